@@ -1,0 +1,54 @@
+// baseRequest: the general request function on apiBaseUrl.
+import { apiBaseUrl, requestTimeout } from '@/settings'
+import { http } from '@/platform/http'
+import { loading, toast } from '@/platform/ui'
+import { router } from '@/platform/router'
+import { asEnvelope, never, type ApiEnvelope } from './envelope'
+import { deviceHeaders } from './headers'
+
+export type { ApiEnvelope } from './envelope'
+
+export const LOGIN_ROUTE = '/pages/login/loginone/index'
+const SILENT_PATH = 'location/weather'
+
+/**
+ * Completes with the envelope on every code but 401 and 888, with undefined after a transport
+ * failure, and never completes on 401 or 888.
+ */
+export async function baseRequest<T = unknown>(
+  path: string,
+  method?: string,
+  data?: Record<string, unknown>,
+  showMsg = false,
+  extraHeaders: Record<string, string> = {},
+): Promise<ApiEnvelope<T> | undefined> {
+  const upper = (method ?? 'GET').toUpperCase()
+  const headers = { ...deviceHeaders(), ...extraHeaders }
+  if (!headers.Authorization) toast.show({ title: '未登录，请登录后重试', icon: 'none' })
+  let body: unknown
+  try {
+    const res = await http.request({ url: apiBaseUrl + path, method: upper, data, headers, timeout: requestTimeout })
+    body = res.data
+  } catch {
+    return transportFailure()
+  }
+  const envelope = asEnvelope<T>(body)
+  if (!envelope) return transportFailure()
+  loading.hide()
+  if (envelope.code === 401) return never()
+  if (envelope.code === 888) {
+    if (path !== SILENT_PATH) {
+      toast.show({ title: envelope.msg || '登录过期,请重新登录', icon: 'none' })
+      void router.reLaunch(LOGIN_ROUTE)
+    }
+    return never()
+  }
+  if (envelope.code === 200 && showMsg) toast.show({ title: envelope.msg, icon: 'none', mask: true, duration: 1000 })
+  return envelope
+}
+
+function transportFailure(): undefined {
+  loading.hide()
+  toast.show({ title: '网络错误', icon: 'none', mask: true, duration: 1000 })
+  return undefined
+}

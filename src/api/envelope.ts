@@ -1,0 +1,31 @@
+// The body of every API answer, and the one way the request layer models a call that
+// "does not complete": a promise that never settles, so the caller's continuation never runs.
+
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A promise that never settles: the operation that made the call ends there. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+/** Reads a parsed body as an envelope; anything without a numeric `code` is no envelope. */
+export function asEnvelope<T = unknown>(body: unknown): ApiEnvelope<T> | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined
+  const b = body as Record<string, unknown>
+  const code = typeof b.code === 'number' ? b.code : typeof b.code === 'string' && /^-?\d+$/.test(b.code) ? Number(b.code) : NaN
+  if (!Number.isFinite(code)) return undefined
+  return { code, msg: typeof b.msg === 'string' ? b.msg : b.msg == null ? '' : String(b.msg), data: b.data as T }
+}
+
+/** Parses an upload's body text as an envelope; undefined when it is not one. */
+export function parseEnvelopeText<T = unknown>(text: string): ApiEnvelope<T> | undefined {
+  try {
+    return asEnvelope<T>(JSON.parse(text))
+  } catch {
+    return undefined
+  }
+}

@@ -1,0 +1,36 @@
+// Application settings the platform reads at start-up.
+
+export const manifest = {
+  name: 'Ovrelle',
+  versionName: '0.2.4.202412041708',
+  versionCode: 100,
+  orientation: 'portrait-primary',
+  pageBackground: '#F8F8F8',
+  navigationBar: { background: '#F8F8F8', title: 'Ovrelle', textColor: '#000000' },
+  timeouts: { request: 60_000, connectSocket: 60_000, uploadFile: 60_000, downloadFile: 60_000 },
+  android: { minSdk: 21, targetSdk: 30 },
+  // Every permission a page asks for at run time must be declared, storage included.
+  permissions: [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.CHANGE_NETWORK_STATE',
+    'android.permission.CHANGE_WIFI_STATE',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.CAMERA',
+    'android.permission.FLASHLIGHT',
+    'android.permission.VIBRATE',
+    'android.permission.WAKE_LOCK',
+    'android.permission.READ_PHONE_STATE',
+    'android.permission.GET_ACCOUNTS',
+    'android.permission.READ_LOGS',
+    'android.permission.MOUNT_UNMOUNT_FILESYSTEMS',
+    'android.permission.WRITE_SETTINGS',
+    'com.android.alarm.permission.SET_ALARM',
+    'android.permission.SET_ALARM',
+    'android.permission.SCHEDULE_EXACT_ALARM',
+    'android.permission.CALL_PHONE',
+    'android.permission.READ_EXTERNAL_STORAGE',
+  ],
+  features: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+} as const

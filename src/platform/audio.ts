@@ -1,0 +1,66 @@
+// audioRecorder and audioPlayback.
+export interface AudioRecorder {
+  start(options: { duration: number }): Promise<void>
+  stop(): Promise<{ path: string; duration: number }>
+}
+
+export interface AudioPlayer {
+  src: string
+  play(): void
+  pause(): void
+  stop(): void
+  seek(seconds: number): void
+  readonly currentTime: number
+  readonly duration: number
+  onTimeUpdate(fn: () => void): void
+  onEnded(fn: () => void): void
+  destroy(): void
+}
+
+export interface AudioPlayback {
+  create(): AudioPlayer
+}
+
+export const audioPlayback: AudioPlayback = {
+  create() {
+    const el = new Audio()
+    return {
+      get src() {
+        return el.src
+      },
+      set src(v: string) {
+        el.src = v
+      },
+      play: () => void el.play().catch(() => undefined),
+      pause: () => el.pause(),
+      stop: () => {
+        el.pause()
+        el.currentTime = 0
+      },
+      seek: (s) => {
+        el.currentTime = s
+      },
+      get currentTime() {
+        return el.currentTime
+      },
+      get duration() {
+        return Number.isFinite(el.duration) ? el.duration : 0
+      },
+      onTimeUpdate: (fn) => el.addEventListener('timeupdate', fn),
+      onEnded: (fn) => el.addEventListener('ended', fn),
+      destroy: () => {
+        el.pause()
+        el.removeAttribute('src')
+      },
+    }
+  },
+}
+
+export const audioRecorder: AudioRecorder = {
+  async start() {
+    throw new Error('recording is not available here')
+  },
+  async stop() {
+    throw new Error('recording is not available here')
+  },
+}

@@ -1,0 +1,48 @@
+// Mounts a page component as the page stack would and lets a test fire its lifecycle events.
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { PageHooks, pageHooksKey, router, type HookArgs, type HookName, type Query } from '../router'
+import { replaceImpl } from './replace'
+
+export async function mountPage(
+  component: Component,
+  { query = {}, show = true, options = {} }: { query?: Query; show?: boolean; options?: ComponentMountingOptions<Component> } = {},
+) {
+  const hooks = new PageHooks()
+  const wrapper = mount(component, {
+    ...options,
+    attachTo: document.body,
+    global: { ...(options.global ?? {}), provide: { ...(options.global?.provide ?? {}), [pageHooksKey as symbol]: hooks } },
+  })
+  hooks.fire('load', query)
+  if (show) hooks.fire('show')
+  await flushPromises()
+  return {
+    wrapper,
+    hooks,
+    async fire<K extends HookName>(name: K, ...args: HookArgs[K]) {
+      hooks.fire(name, ...args)
+      await flushPromises()
+    },
+  }
+}
+
+/** Records navigations instead of performing them. */
+export function fakeRouter() {
+  const calls: Array<{ op: string; url?: string; delta?: number; title?: string; scrollTop?: number }> = []
+  replaceImpl(router, {
+    navigateTo: async (url) => void calls.push({ op: 'navigateTo', url }),
+    redirectTo: async (url) => void calls.push({ op: 'redirectTo', url }),
+    navigateBack: async (delta = 1) => void calls.push({ op: 'navigateBack', delta }),
+    reLaunch: async (url) => void calls.push({ op: 'reLaunch', url }),
+    switchTab: async (url) => void calls.push({ op: 'switchTab', url }),
+    setTitle: (title) => void calls.push({ op: 'setTitle', title }),
+    pageScrollTo: (scrollTop) => void calls.push({ op: 'pageScrollTo', scrollTop }),
+    stopPullDownRefresh: () => void calls.push({ op: 'stopPullDownRefresh' }),
+  })
+  return {
+    calls,
+    last: () => calls[calls.length - 1],
+    urls: (op?: string) => calls.filter((c) => !op || c.op === op).map((c) => c.url),
+  }
+}
