@@ -1,7 +1,8 @@
 // Every address, host and key the app needs. Real values come from VITE_* variables at build time;
 // without VITE_API_BASE_URL the app runs on the built-in demo API (mock/), served on this origin.
 
-const env = import.meta.env
+// (empty outside Vite, e.g. in a benchmark run by tsx)
+const env = (import.meta.env ?? {}) as ImportMetaEnv
 
 const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost'
 
@@ -23,7 +24,7 @@ export const apiHostUrl = new URL(serverRootUrl).origin
 /** Public key (SPKI, base64) that signs update packages; the demo default matches mock/keys. */
 export const updatePublicKey = setting(
   env.VITE_UPDATE_PUBLIC_KEY,
-  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEPLACEHOLDERDEMOKEYREPLACEDBYMOCKKEYSxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx==',
+  demoMode ? 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEhUPXc8cXRTUBEIDgI/DmhdCIGJKEEE4823YJmfhQhE6sKEArgjsLFhpz7p8ZuNpSbUX8MTVa51LLHvYI43CFGA==' : '',
 )
 
 export const qrPayLinkPrefix = setting(env.VITE_QR_PAY_LINK_PREFIX, 'alipays://platformapi/startapp?saId=10000007&qrcode=')

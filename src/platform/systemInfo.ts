@@ -20,6 +20,7 @@ export interface SystemInfo {
 }
 
 import { manifest } from '@/manifest'
+import { installedPackageVersion } from './packageInstaller'
 
 function browserInfo(): SystemInfoRecord {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
@@ -37,7 +38,8 @@ function browserInfo(): SystemInfoRecord {
     windowHeight: typeof window !== 'undefined' ? window.innerHeight : 812,
     windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
     pixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 2 : 2,
-    appVersion: manifest.versionName,
+    // An installed update package replaces the version the app was built with.
+    appVersion: installedPackageVersion() ?? manifest.versionName,
     appVersionCode: manifest.versionCode,
   }
 }
