@@ -63,10 +63,22 @@ export function save(): void {
 export const demoSwitches = {
   /** The SMS code the demo accepts and shows. */
   smsCode: '123456',
+  /** The WeChat account the phone authorizes with: one bound to a demo user, or a new one. */
+  wechatAccount: 'bound' as 'bound' | 'unbound',
+  /** Every sign-in session counts as expired (the general API answers 888). */
+  expireSessions: false,
+  /** 'unpaid': the demo's payment apps come back without paying, so the order stays unpaid. */
+  payOutcome: 'paid' as 'paid' | 'unpaid',
 }
 
+const switchDefaults = { ...demoSwitches }
+onReset(() => Object.assign(demoSwitches, switchDefaults))
+
+/** The WeChat identity that the "bound" switch authorizes with. */
+export const BOUND_OPENID = 'wx-demo-openid-1001'
+
 const seedUsers = (): DemoUser[] => [
-  { userId: 1001, phone: '13800000001', nickname: '王阿姨', status: '1', type: 2, member: 2, member_etime: '', head: '', real_type: 1, gender: 2, number: 2 },
+  { userId: 1001, phone: '13800000001', nickname: '王阿姨', status: '1', type: 2, member: 2, member_etime: '', head: '', real_type: 1, gender: 2, number: 2, openid: BOUND_OPENID },
   { userId: 1002, phone: '13800000002', nickname: '李合规师', status: '2', type: 2, member: 1, member_etime: '2027-12-31', head: '', real_type: 1, gender: 1, number: 0, certificate: '养老合规师', workingHours: '5', money: '3860.00', rate: '98' },
   { userId: 1003, phone: '13800000003', nickname: '张护工', status: '3', type: 2, member: 2, member_etime: '', head: '', real_type: 1, gender: 1, number: 1, certificate: '服务人员', workingHours: '3', money: '1520.00', rate: '96' },
 ]
@@ -75,9 +87,22 @@ interface Auth {
   users: DemoUser[]
   sessions: Record<string, number>
   nextUserId: number
+  /** The SMS code last sent to each number, until it is used. */
+  smsCodes: Record<string, string>
+  /** Access tokens handed out for WeChat identities not bound yet, by openid. */
+  wechatGrants: Record<string, string>
+  /** WeChat one-time codes already exchanged. */
+  usedAuthCodes: string[]
 }
 
-export const auth = () => table<Auth>('auth', () => ({ users: seedUsers(), sessions: {}, nextUserId: 2001 }))
+export const auth = () => {
+  const a = table<Auth>('auth', () => ({ users: seedUsers(), sessions: {}, nextUserId: 2001, smsCodes: {}, wechatGrants: {}, usedAuthCodes: [] }))
+  // a demo state saved before these tables existed
+  a.smsCodes ??= {}
+  a.wechatGrants ??= {}
+  a.usedAuthCodes ??= []
+  return a
+}
 
 export function findUserByPhone(phone: string): DemoUser | undefined {
   return auth().users.find((u) => u.phone === phone)
@@ -105,10 +130,14 @@ export function ensureUser(phone: string): DemoUser {
   return user
 }
 
-export function openSession(user: DemoUser): string {
-  const bytes = new Uint8Array(16)
+export function randomHex(byteCount: number): string {
+  const bytes = new Uint8Array(byteCount)
   crypto.getRandomValues(bytes)
-  const token = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function openSession(user: DemoUser): string {
+  const token = randomHex(16)
   auth().sessions[token] = user.userId
   return token
 }
@@ -119,6 +148,7 @@ export function closeSession(token: string): void {
 
 /** The signed-in user of a request, from its Authorization header. */
 export function userOf(request: Request): DemoUser | undefined {
+  if (demoSwitches.expireSessions) return undefined
   const token = request.headers.get('Authorization') ?? ''
   const id = auth().sessions[token]
   return id === undefined ? undefined : auth().users.find((u) => u.userId === id)

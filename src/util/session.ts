@@ -1,0 +1,53 @@
+// The stored session that sign-in leaves for the rest of the app: `token`, then `phone` (SMS
+// sign-in only), then `USER_INFO`, each write finished before the next and before home opens.
+import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { getUserInfo } from '@/api/user'
+import { sendCode } from '@/util/api'
+import { demoMode } from '@/settings'
+
+export const HOME_URL = '/pages/index/index'
+
+/** The token text of a sign-in answer's data, or '' when it carries none. */
+export function tokenOf(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const token = (data as { token?: unknown }).token
+  return typeof token === 'string' ? token : ''
+}
+
+/**
+ * Stores a new sign-in. The record of an earlier session is dropped first, so a user-record call
+ * that fails leaves no other account's role behind for the tab bar.
+ */
+export async function storeSignIn(token: string, phone?: string): Promise<void> {
+  storage.remove('USER_INFO')
+  await storage.setAsync('token', token)
+  if (phone !== undefined) await storage.setAsync('phone', phone)
+}
+
+/**
+ * Fetches the user record and stores it with `status` "1", whatever role the server reports.
+ * Resolves false (nothing stored) on any code but 200 or without an answer.
+ */
+export async function storeUserRecord(): Promise<boolean> {
+  const res = await getUserInfo()
+  const data = res?.code === 200 ? res.data : undefined
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
+  await storage.setAsync('USER_INFO', JSON.stringify({ ...data, status: '1' }))
+  return true
+}
+
+/**
+ * Asks the server to text a code to the number: true once it has, false after a transport
+ * failure; an error answer never resolves (the request layer has shown its msg). The demo API
+ * has no phone to text, so its answer, which names the code, is shown instead.
+ */
+export async function requestSmsCode(phone: string): Promise<boolean> {
+  try {
+    const res = await sendCode({ phone })
+    if (demoMode && res.msg) toast.show({ title: res.msg, icon: 'none', duration: 3000 })
+    return true
+  } catch {
+    return false
+  }
+}
