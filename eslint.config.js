@@ -36,7 +36,19 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use the request layer.' },
         { name: 'navigator', message: 'Use @/platform.' },
       ],
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'showConfirmDialog', 'closeToast', 'showImagePreview'], message: 'Use @/platform/ui.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'showConfirmDialog', 'closeToast', 'showImagePreview'], message: 'Use @/platform/ui.' }],
+          // The chart engine loads only with a chart: draw through components/ChartView.vue.
+          patterns: [{ group: ['echarts', 'echarts/*'], message: 'Draw charts with ChartView.', allowTypeImports: true }],
+        },
+      ],
     },
+  },
+  {
+    // Tests define the small components they mount.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
 )

@@ -12,13 +12,17 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [postcssRpx()] } },
+  // Vant's components import their own CSS files; tests load them through the bundler too.
+  ssr: { noExternal: ['vant'] },
   build: {
     target: 'es2020',
     rolldownOptions: {
       output: {
         // The compliance workspace is a sub-package: one chunk of its own, loaded on first use.
         codeSplitting: {
-          groups: [{ name: 'pages-compliance', test: /src\/pages-compliance\// }],
+          // Only the sub-package's own modules: what it shares with other pages stays in the
+          // shared chunks instead of being pulled into this one (and with it into the entry).
+          groups: [{ name: 'pages-compliance', test: /src\/pages-compliance\//, includeDependenciesRecursively: false }],
         },
       },
     },

@@ -1,6 +1,7 @@
 // Screen metrics of the custom bars, measured once and kept under Bar_Field.
 import { storage } from '@/platform/storage'
 import { systemInfo } from '@/platform/systemInfo'
+import { rpxToCss } from '../../rpx'
 
 export interface BarNumbers {
   statusHeight: number
@@ -22,12 +23,11 @@ export function pxToRpx(px: number): string {
   return `${px * 2}rpx`
 }
 
-/** Turns an rpx text ("48rpx") into CSS that scales with the app's width; other texts pass unchanged. */
+/** Turns an rpx text ("48rpx") into CSS that scales with the app's width, by the rule the build
+ * applies to style blocks; other texts pass unchanged, and an absent value is no length. */
 export function rpxCss(value: string | number | undefined): string {
   if (value === undefined || value === '') return '0px'
-  const s = String(value)
-  const m = /^(-?\d*\.?\d+)rpx$/.exec(s.trim())
-  return m ? `calc(${m[1]} * var(--rpx))` : s
+  return rpxToCss(String(value).trim())
 }
 
 export async function computeBarField(): Promise<BarMetrics> {

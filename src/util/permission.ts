@@ -18,16 +18,18 @@ export interface PermissionNotice {
 
 export type PermissionOutcome = 'granted' | 'denied' | 'error'
 
+export type permissionEntry = PermissionEntry
+
 export async function requestPermission(options: {
   permissionId: string
-  /** The denial toast. */
+  /** The denial toast; empty for a step whose answer the page does not examine. */
   perText: string
   notice?: PermissionNotice | null
   /** Skip the request when the app is already authorized for this capability. */
   precheck?: Capability
 }): Promise<PermissionOutcome> {
   const { permissionId, perText, notice, precheck } = options
-  if (precheck && (await permissions.authorizationState(precheck)) === 'authorized') return 'granted'
+  if (precheck && (await authorized(precheck))) return 'granted'
   notice?.openShow()
   let answer
   try {
@@ -38,8 +40,18 @@ export async function requestPermission(options: {
   }
   notice?.cancelFn()
   if (answer.granted.includes(permissionId)) return 'granted'
-  toast.show({ title: perText, icon: 'none' })
+  // Denied this time or for good: the same toast, and the next use asks again.
+  if (perText) toast.show({ title: perText, icon: 'none' })
   return 'denied'
+}
+
+// A state that cannot be read is no authorization: the request then asks.
+async function authorized(capability: Capability): Promise<boolean> {
+  try {
+    return (await permissions.authorizationState(capability)) === 'authorized'
+  } catch {
+    return false
+  }
 }
 
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
@@ -58,7 +70,8 @@ export const runtimePermissionTable = {
   albumPage: { permissionId: STORAGE, perName: '相册', authorizedUse: '该权限用于上传首页相册', perText: albumDenied },
   profileAvatar: { permissionId: STORAGE, perName: '相册', authorizedUse: '该权限用于切换用户头像', perText: albumDenied },
   chatPicture: { permissionId: STORAGE, perName: '相册', authorizedUse: '该权限用于给我的客服发送图片', perText: albumDenied },
-  identityStorage: { permissionId: STORAGE, perName: '图像', authorizedUse: '该权限用于上传图片进行身份认证', perText: '请至设置中手动打开相机、相册权限才可使用' },
+  // The identity page goes on to the camera step whatever this answer is; the denial toast is the camera step's.
+  identityStorage: { permissionId: STORAGE, perName: '图像', authorizedUse: '该权限用于上传图片进行身份认证', perText: '' },
   identityCamera: { permissionId: CAMERA, perName: '图像', authorizedUse: '该权限用于上传图片进行身份认证', perText: '请至设置中手动打开相机、相册权限才可使用', precheck: 'camera' },
   evaluationCamera: { permissionId: CAMERA, perName: '相机', authorizedUse: '该权限用于上传评价的图片', perText: '请至设置中手动打开相机权限才可使用', precheck: 'camera' },
   serviceStepCamera: { permissionId: CAMERA, perName: '图像', authorizedUse: '该权限用于上传服务图片进行验证', perText: '请至设置中手动打开相机、摄像头权限才可使用', precheck: 'camera' },

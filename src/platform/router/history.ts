@@ -7,6 +7,7 @@ interface HistoryState {
   ovrelleDepth: number
 }
 
+/** The app address in a location hash ("#/pages/a?x=1"), or undefined when it names no page. */
 export function urlFromHash(hash: string): string | undefined {
   const url = hash.replace(/^#/, '')
   if (!url.startsWith('/')) return undefined
@@ -14,41 +15,65 @@ export function urlFromHash(hash: string): string | undefined {
   return findPage(route) ? url : undefined
 }
 
+function depthOf(state: unknown): number | undefined {
+  const d = (state as Partial<HistoryState> | null)?.ovrelleDepth
+  return typeof d === 'number' ? d : undefined
+}
+
+// If the browser has no entry to go back to, the stack must not wait for a popstate that never comes.
+const POP_WAIT_MS = 1000
+
 export function bindHistory(r: AppRouter = router) {
-  let ignorePops = 0
+  let popped: (() => void) | undefined
+
   const hashOf = () => {
     const t = r.stack[r.stack.length - 1]
     if (!t) return '#/'
     const q = queryString(t.query)
     return `#/${t.route}${q ? `?${q}` : ''}`
   }
-  setHistorySync((kind, _page, delta) => {
-    const state: HistoryState = { ovrelleDepth: r.stack.length - 1 }
-    if (kind === 'push') history.pushState(state, '', hashOf())
-    else if (kind === 'replace') history.replaceState(state, '', hashOf())
-    else if (kind === 'back' && !backFromBrowser) {
-      ignorePops++
-      history.go(delta)
-    }
-  })
-  let backFromBrowser = false
-  window.addEventListener('popstate', (e) => {
-    if (ignorePops > 0) {
-      ignorePops--
-      history.replaceState({ ovrelleDepth: r.stack.length - 1 } satisfies HistoryState, '', hashOf())
+  const mirror = () => history.replaceState({ ovrelleDepth: r.stack.length - 1 } satisfies HistoryState, '', hashOf())
+
+  setHistorySync((kind, _page, delta, origin) => {
+    if (kind === 'push' && origin === 'app') {
+      history.pushState({ ovrelleDepth: r.stack.length - 1 } satisfies HistoryState, '', hashOf())
       return
     }
-    const depth = (e.state as HistoryState | null)?.ovrelleDepth ?? 0
-    const current = r.stack.length - 1
-    if (depth < current) {
-      backFromBrowser = true
-      void r.navigateBack(current - depth).finally(() => {
-        backFromBrowser = false
-      })
-    } else {
-      // Forward, or back past the first page: the stack stays as it is.
-      history.replaceState({ ovrelleDepth: current } satisfies HistoryState, '', hashOf())
+    // The browser already made the entry (a typed address, its back button): only describe it.
+    if (kind !== 'back' || origin === 'history') {
+      mirror()
+      return
     }
+    // An in-app back takes the browser's history back as far, before the next navigation runs.
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        popped = undefined
+        mirror()
+        resolve()
+      }
+      const timer = setTimeout(done, POP_WAIT_MS)
+      popped = done
+      history.go(delta)
+    })
+  })
+
+  window.addEventListener('popstate', (e) => {
+    if (popped) {
+      popped()
+      return
+    }
+    const current = r.stack.length - 1
+    const depth = depthOf(e.state)
+    if (depth === undefined) {
+      const url = urlFromHash(location.hash)
+      if (url) void r.historyOpen(url)
+      else mirror()
+      return
+    }
+    if (depth < current) void r.historyBack(current - depth)
+    // Forward, or back past the first page: the stack stays as it is.
+    else mirror()
   })
   document.addEventListener('visibilitychange', () => r.appVisibility(document.visibilityState === 'visible'))
 }

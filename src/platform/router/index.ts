@@ -1,6 +1,6 @@
 // pageRouter: the app's page stack. Every page in the stack stays mounted; only the top one is
 // visible. Navigations run one after another, in the order they were asked for.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { findPage, normalizeRoute, pageLoader, tabRoutes, type PageDef } from '@/pages'
 import { PageHooks, type Query } from './lifecycle'
 
@@ -37,7 +37,12 @@ export interface PageRouter {
   currentPages(): readonly PageInstance[]
 }
 
-export class RouteError extends Error {}
+export class RouteError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'RouteError'
+  }
+}
 
 /** Splits "/pages/a/b?x=1&y=%E4%BD%A0" into its route and decoded query. */
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -56,6 +61,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route, query }
 }
 
+// A value the opener forgot to encode ("50%") is handed over as it stands rather than lost.
 function safeDecode(s: string): string {
   try {
     return decodeURIComponent(s)
@@ -78,16 +84,27 @@ export function queryString(query: Query): string {
     .join('&')
 }
 
-export interface RouterEvents {
-  /** Told after every change of the stack, with how it changed. */
-  changed?(kind: 'push' | 'back' | 'replace', top: PageInstance, delta: number): void
+export type StackChange = 'push' | 'back' | 'replace'
+/** Who asked for a change: the app, or the browser's own history (its back button, a typed address). */
+export type ChangeOrigin = 'app' | 'history'
+
+export interface RouterOptions {
+  /**
+   * Told after every change of the stack. A promise it returns holds the next navigation back
+   * until it settles (the address bar needs its own step to follow a "back").
+   */
+  changed?(kind: StackChange, top: PageInstance | undefined, delta: number, origin: ChangeOrigin): void | Promise<void>
+  /** The component of a route; the page table's lazy loader unless a test gives its own. */
+  loadPage?(route: string): Promise<{ default: Component }>
 }
 
-export function createRouter(events: RouterEvents = {}) {
+export function createRouter(options: RouterOptions = {}) {
+  const { changed, loadPage = (route: string) => pageLoader(route)() } = options
   const stack = shallowReactive<PageInstance[]>([])
   const ui = reactive({ tabBarHidden: false })
   let nextId = 1
   let chain: Promise<unknown> = Promise.resolve()
+  let appHidden = false
 
   function enqueue(task: () => Promise<void>): Promise<void> {
     const run = chain.then(task)
@@ -99,7 +116,7 @@ export function createRouter(events: RouterEvents = {}) {
     const { route, query } = parseUrl(url)
     const def = findPage(route)
     if (!def) throw new RouteError(`page "${route}" is not registered`)
-    const mod = await pageLoader(route)()
+    const mod = await loadPage(route)
     return reactive({
       id: nextId++,
       route,
@@ -118,46 +135,71 @@ export function createRouter(events: RouterEvents = {}) {
 
   const top = () => stack[stack.length - 1]
 
+  // A page whose component has not mounted yet has run no handler, so it is told nothing more.
   function unload(page: PageInstance) {
     if (page.ready) page.hooks.fire('unload')
   }
 
   function hideTop() {
     const t = top()
-    if (t?.ready) t.hooks.fire('hide')
+    if (t?.ready && !appHidden) t.hooks.fire('hide')
+  }
+
+  function showTop() {
+    const t = top()
+    if (t?.ready && !appHidden) t.hooks.fire('show')
   }
 
   /** Called by the page host once the page's component is mounted. */
   function pageMounted(page: PageInstance) {
-    if (page.ready) return
+    if (page.ready || !stack.includes(page)) return
     page.ready = true
     page.hooks.fire('load', { ...page.query })
     if (top() === page && !appHidden) page.hooks.fire('show')
   }
 
-  let appHidden = false
+  function push(url: string, origin: ChangeOrigin) {
+    return enqueue(async () => {
+      const page = await makePage(url)
+      hideTop()
+      stack.push(page)
+      await changed?.('push', page, 1, origin)
+    })
+  }
+
+  function back(delta: number, origin: ChangeOrigin) {
+    return enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1)), stack.length - 1)
+      if (n <= 0) return
+      for (let i = 0; i < n; i++) {
+        unload(top())
+        stack.pop()
+      }
+      showTop()
+      await changed?.('back', top(), -n, origin)
+    })
+  }
 
   const router: PageRouter & {
     stack: readonly PageInstance[]
     ui: typeof ui
     pageMounted: typeof pageMounted
+    /** The browser's back button went back to the page at this depth. */
+    historyBack(delta: number): Promise<void>
+    /** An address typed into the browser's bar opens its page over the current one. */
+    historyOpen(url: string): Promise<void>
     appVisibility(visible: boolean): void
     pageScrolled(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
     pullDownStarted(page: PageInstance): void
     attach(page: PageInstance, el: HTMLElement | null): void
-    setRefreshing(page: PageInstance, refreshing: boolean): void
   } = {
     stack,
     ui,
     pageMounted,
-    navigateTo(url) {
-      return enqueue(async () => {
-        const page = await makePage(url)
-        hideTop()
-        stack.push(page)
-        events.changed?.('push', page, 1)
-      })
-    },
+    navigateTo: (url) => push(url, 'app'),
+    historyOpen: (url) => push(url, 'history'),
+    navigateBack: (delta = 1) => back(delta, 'app'),
+    historyBack: (delta) => back(delta, 'history'),
     redirectTo(url) {
       return enqueue(async () => {
         const page = await makePage(url)
@@ -167,33 +209,18 @@ export function createRouter(events: RouterEvents = {}) {
           stack.pop()
         }
         stack.push(page)
-        events.changed?.('replace', page, 0)
-      })
-    },
-    navigateBack(delta = 1) {
-      return enqueue(async () => {
-        const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
-        if (n <= 0) return
-        for (let i = 0; i < n; i++) {
-          const p = stack[stack.length - 1]
-          unload(p)
-          stack.pop()
-        }
-        const t = top()
-        if (t?.ready && !appHidden) t.hooks.fire('show')
-        events.changed?.('back', t, -n)
+        await changed?.('replace', page, 0, 'app')
       })
     },
     reLaunch(url) {
       return enqueue(async () => {
         const page = await makePage(url)
         while (stack.length) {
-          const p = stack[stack.length - 1]
-          unload(p)
+          unload(top())
           stack.pop()
         }
         stack.push(page)
-        events.changed?.('replace', page, 0)
+        await changed?.('replace', page, 0, 'app')
       })
     },
     switchTab(url) {
@@ -206,7 +233,7 @@ export function createRouter(events: RouterEvents = {}) {
     setTitle(title) {
       const t = top()
       if (t) t.title = title
-      if (typeof document !== 'undefined') document.title = title || 'Ovrelle'
+      if (typeof document !== 'undefined') document.title = title.trim() || 'Ovrelle'
     },
     pageScrollTo(scrollTop) {
       const t = top()
@@ -219,10 +246,7 @@ export function createRouter(events: RouterEvents = {}) {
     },
     startPullDownRefresh() {
       const t = top()
-      if (t?.def.pullDown && !t.refreshing) {
-        t.refreshing = true
-        t.hooks.fire('pullDown')
-      }
+      if (t) router.pullDownStarted(t)
     },
     stopPullDownRefresh() {
       for (const p of stack) p.refreshing = false
@@ -232,29 +256,25 @@ export function createRouter(events: RouterEvents = {}) {
     },
     appVisibility(visible) {
       if (visible === !appHidden) return
+      // The top page is told before the app goes to the background and after it comes back.
+      if (!visible) hideTop()
       appHidden = !visible
-      const t = top()
-      if (t?.ready) t.hooks.fire(visible ? 'show' : 'hide')
+      if (visible) showTop()
     },
     pageScrolled(page, scrollTop, clientHeight, scrollHeight) {
       page.scrollTop = scrollTop
       page.hooks.fire('pageScroll', { scrollTop })
-      const atBottom = scrollTop + clientHeight >= scrollHeight - 50
+      const atBottom = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - 50
       if (atBottom && !page.atBottom) page.hooks.fire('reachBottom')
       page.atBottom = atBottom
     },
     attach(page, el) {
       page.el = el
     },
-    setRefreshing(page, refreshing) {
-      page.refreshing = refreshing
-    },
     pullDownStarted(page) {
-      // The pull-down control only exists on pages whose table entry turns it on.
-      if (!page.def.pullDown) {
-        page.refreshing = false
-        return
-      }
+      // Pull-down exists only on pages whose table entry turns it on; a pull while the indicator
+      // still runs is the same refresh.
+      if (!page.def.pullDown || page.refreshing) return
       page.refreshing = true
       page.hooks.fire('pullDown')
     },
@@ -264,13 +284,18 @@ export function createRouter(events: RouterEvents = {}) {
 
 export type AppRouter = ReturnType<typeof createRouter>
 
+let historySync: RouterOptions['changed'] | undefined
+
 /** The application's one router; the address bar follows it (see history.ts). */
 export const router: AppRouter = createRouter({
-  changed: (kind, page, delta) => historySync?.(kind, page, delta),
+  changed: (kind, page, delta, origin) => historySync?.(kind, page, delta, origin),
 })
 
-let historySync: RouterEvents['changed'] | undefined
-
-export function setHistorySync(fn: RouterEvents['changed']) {
+export function setHistorySync(fn: RouterOptions['changed']) {
   historySync = fn
 }
+
+/** The router a page host draws from (the app's own unless a test provides another). */
+export const routerKey: InjectionKey<AppRouter> = Symbol('router')
+/** The page instance a component is drawn in. */
+export const pageKey: InjectionKey<PageInstance> = Symbol('page')

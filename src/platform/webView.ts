@@ -1,0 +1,42 @@
+// webView: a full-page web view on an address, delivering in order the objects its page posts.
+// In the browser it is an iframe; only messages from that frame and from the origin of the
+// address it loaded are taken.
+
+export interface WebViewPlatform {
+  /** The address the view may load: http(s) only, anything else (javascript:, data:) loads nothing. */
+  safeSource(src: string): string
+  /**
+   * Hands `deliver` each batch of objects that the page in `frame`, loaded from `src`, posts (a page
+   * may post one object or a list of them). Returns the function that stops listening.
+   */
+  listen(frame: HTMLIFrameElement, src: string, deliver: (batch: object[]) => void): () => void
+}
+
+const BLANK = 'about:blank'
+
+function originOf(src: string): string | undefined {
+  try {
+    const url = new URL(src, location.href)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null
+
+export const webView: WebViewPlatform = {
+  safeSource(src) {
+    return originOf(src) ? new URL(src, location.href).href : BLANK
+  },
+  listen(frame, src, deliver) {
+    const origin = originOf(src)
+    const onMessage = (e: MessageEvent) => {
+      if (!origin || e.origin !== origin || !frame.contentWindow || e.source !== frame.contentWindow) return
+      const batch = (Array.isArray(e.data) ? e.data : [e.data]).filter(isObject)
+      if (batch.length) deliver(batch)
+    }
+    window.addEventListener('message', onMessage)
+    return () => window.removeEventListener('message', onMessage)
+  },
+}
