@@ -1,5 +1,5 @@
 // The demo's object-store folder and the agreement pages of the API host. Every picture under
-// imageBaseUrl is a drawn placeholder of our own (a soft colour from its path and a short label),
+// imageBaseUrl is a drawn placeholder of our own (a weather scene, a glyph or a soft picture),
 // so no picture in the demo is broken.
 import { HttpResponse, http, type RequestHandler } from 'msw'
 import { apiHostUrl, imageBaseUrl } from '@/settings'
@@ -13,36 +13,94 @@ function hashOf(text: string): number {
   return h >>> 0
 }
 
-const escapeXml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
-
-/** The short label of a picture: its file name without the extension. */
-export function placeholderLabel(path: string): string {
-  const file = decodeURIComponent(path.split('/').filter(Boolean).pop() ?? '')
-  const name = file.replace(/\.[a-z0-9]+$/i, '')
-  return name.length > 10 ? `${name.slice(0, 9)}…` : name
+/** A drawn placeholder for the picture at `path` (the part below imageBaseUrl): a scene, a glyph or a soft picture, never a file name. */
+export function placeholderSvg(path: string): string {
+  const name = decodeURIComponent(path.split('/').filter(Boolean).pop() ?? '').replace(/\.[a-z0-9]+$/i, '')
+  const hue = hashOf(path) % 360
+  const weather = /^home-main(\d)$/.exec(name)
+  if (weather) return weatherScene(Number(weather[1]))
+  if (/festival/i.test(name)) return card('#d9483b', '#f6c26b', lantern())
+  if (/solarImg/i.test(name)) return card(`hsl(${hue},45%,62%)`, `hsl(${(hue + 40) % 360},55%,82%)`, leaf())
+  const glyphPath = glyphFor(name)
+  if (glyphPath) {
+    const stroke = /white/i.test(name) ? '#ffffff' : '#555555'
+    return svg(96, 96, `<g fill="none" stroke="${stroke}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
+  }
+  return picture(hue)
 }
 
-/** A drawn placeholder for the picture at `path` (the part below imageBaseUrl). */
-export function placeholderSvg(path: string): string {
-  const hue = hashOf(path) % 360
-  const name = placeholderLabel(path)
-  // Back arrows are drawn as one, since a label would not read as a control.
-  if (/back/i.test(name)) {
-    return (
-      '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
-      '<path d="M60 16 L28 48 L60 80" fill="none" stroke="#222" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/></svg>'
-    )
-  }
-  const icon = path.includes('/icon/')
-  const size = icon ? 96 : 320
-  const font = icon ? 22 : Math.max(18, Math.min(40, Math.floor(560 / Math.max(name.length, 1))))
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" rx="${icon ? 24 : 12}" fill="hsl(${hue},60%,86%)"/>` +
-    (icon ? '' : `<circle cx="${size * 0.72}" cy="${size * 0.3}" r="${size * 0.09}" fill="hsl(${hue},60%,94%)"/>`) +
-    `<text x="50%" y="${icon ? 56 : 60}%" text-anchor="middle" font-family="sans-serif" font-size="${font}" fill="hsl(${hue},35%,32%)">${escapeXml(name)}</text>` +
-    '</svg>'
+const svg = (w: number, h: number, body: string, slice = false) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${slice ? ' preserveAspectRatio="xMidYMid slice"' : ''}>${body}</svg>`
+
+const glyphs: Array<[RegExp, string]> = [
+  [/back/i, '<path d="M60 16 L28 48 L60 80"/>'],
+  [/pos|location|positioning/i, '<path d="M48 86 C30 62 22 50 22 38 a26 26 0 0 1 52 0 c0 12 -8 24 -26 48z"/><circle cx="48" cy="38" r="9"/>'],
+  [/calendar/i, '<rect x="16" y="22" width="64" height="58" rx="8"/><path d="M16 40 H80 M34 14 V28 M62 14 V28"/>'],
+  [/weather/i, '<circle cx="38" cy="40" r="14"/><path d="M30 74 H70 a14 14 0 0 0 0 -28 a20 20 0 0 0 -36 6 a11 11 0 0 0 -4 22z"/>'],
+  [/filter/i, '<path d="M14 18 H82 L56 50 V78 L40 70 V50 Z"/>'],
+  [/downarrow/i, '<path d="M22 36 L48 62 L74 36"/>'],
+  [/voice|mic/i, '<rect x="36" y="12" width="24" height="44" rx="12"/><path d="M22 46 a26 26 0 0 0 52 0 M48 72 V86"/>'],
+  [/collect|bookmark|star/i, '<path d="M48 12 L58 36 L84 38 L64 55 L70 82 L48 68 L26 82 L32 55 L12 38 L38 36 Z"/>'],
+  [/close/i, '<path d="M24 24 L72 72 M72 24 L24 72"/>'],
+  [/wx|wechat|weixin/i, '<path d="M18 44 a30 24 0 1 1 14 20 L20 74 L24 60 a30 24 0 0 1 -6 -16z"/>'],
+]
+
+function glyphFor(name: string): string | undefined {
+  return glyphs.find(([re]) => re.test(name))?.[1]
+}
+
+function card(from: string, to: string, motif: string): string {
+  return svg(
+    600,
+    800,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${to}"/><stop offset="1" stop-color="${from}"/></linearGradient></defs>` +
+      `<rect width="600" height="800" rx="36" fill="url(#g)"/>${motif}`,
+  )
+}
+
+const lantern = () =>
+  '<g fill="#ffe08a" opacity="0.9"><rect x="290" y="120" width="20" height="80"/><ellipse cx="300" cy="330" rx="130" ry="120"/>' +
+  '<rect x="250" y="440" width="100" height="30" rx="8"/><rect x="292" y="470" width="16" height="110"/></g>' +
+  '<ellipse cx="300" cy="330" rx="60" ry="120" fill="none" stroke="#d9483b" stroke-width="8" opacity="0.6"/>'
+
+const leaf = () =>
+  '<path d="M300 600 C160 520 170 300 300 180 C430 300 440 520 300 600 Z" fill="#ffffff" opacity="0.55"/>' +
+  '<path d="M300 600 V240" stroke="#ffffff" stroke-width="10" opacity="0.7"/>'
+
+function picture(hue: number): string {
+  const sky = `hsl(${hue},55%,88%)`
+  const hill = `hsl(${(hue + 30) % 360},40%,70%)`
+  const far = `hsl(${(hue + 30) % 360},35%,80%)`
+  return svg(
+    320,
+    320,
+    `<rect width="320" height="320" fill="${sky}"/><circle cx="230" cy="96" r="30" fill="#ffffff" opacity="0.8"/>` +
+      `<path d="M0 230 Q80 150 160 210 T320 190 V320 H0Z" fill="${far}"/><path d="M0 260 Q100 200 200 250 T320 240 V320 H0Z" fill="${hill}"/>`,
+    true,
+  )
+}
+
+const skies = ['#8fb2ff', '#b9a89c', '#8fb39a', '#c9dcf0', '#d8b98c']
+
+function weatherScene(type: number): string {
+  const sky = skies[type] ?? skies[0]
+  const motifs = [
+    '<circle cx="590" cy="270" r="56" fill="#fff3b0"/><circle cx="590" cy="270" r="84" fill="#fff3b0" opacity="0.3"/>',
+    '<g fill="#ffffff" opacity="0.7"><ellipse cx="470" cy="150" rx="120" ry="46"/><ellipse cx="560" cy="120" rx="90" ry="56"/><ellipse cx="240" cy="220" rx="110" ry="36"/></g>',
+    '<g fill="#ffffff" opacity="0.65"><ellipse cx="500" cy="120" rx="130" ry="50"/></g><g stroke="#ffffff" stroke-width="6" opacity="0.6">' +
+      Array.from({ length: 14 }, (_, i) => `<path d="M${120 + i * 40} ${200 + (i % 3) * 30} l-18 44"/>`).join('') + '</g>',
+    '<g fill="#ffffff" opacity="0.9">' +
+      Array.from({ length: 26 }, (_, i) => `<circle cx="${(i * 97) % 740 + 10}" cy="${(i * 53) % 360 + 40}" r="${4 + (i % 3) * 3}"/>`).join('') + '</g>',
+    '<g fill="#f5e2c0" opacity="0.55">' +
+      Array.from({ length: 8 }, (_, i) => `<ellipse cx="${i * 110}" cy="${180 + (i % 2) * 60}" rx="140" ry="26"/>`).join('') + '</g>',
+  ]
+  return svg(
+    750,
+    560,
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+      `<rect width="750" height="560" fill="url(#s)"/>${motifs[type] ?? motifs[0]}` +
+      '<path d="M0 440 Q180 360 380 420 T750 400 V560 H0Z" fill="#ffffff" opacity="0.35"/>',
+    true,
   )
 }
 
