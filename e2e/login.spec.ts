@@ -17,7 +17,7 @@ const demoState = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('ovrelle-demo-api') ?? '{}') as { auth: { users: Array<{ phone: string; openid?: string }> } })
 
 /** Waits for running transitions (a popup fading in) so a screenshot shows the settled screen. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined))
+const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 async function tickAgreements(page: Page) {
   const box = topPage(page).getByRole('checkbox')

@@ -30,7 +30,7 @@ async function openEditor(page: Page, query: Record<string, string>) {
 
 /** Waits for the popup's slide and the columns' scroll transitions to finish. */
 const settled = (page: Page) =>
-  page.locator('.van-popup').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined))
+  page.locator('.van-popup').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 /** Picks, in the open date-time picker, the option with this label in each given column. */
 async function pickTime(page: Page, chip: Locator, labels: Partial<Record<'day' | 'hour', string>>) {
