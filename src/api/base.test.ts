@@ -118,7 +118,7 @@ describe('outcome table', () => {
     expect(ui.loadingEvents).toEqual(overlay)
   })
 
-  it.each([401, 888])('code %i for "location/weather" ends the call silently', async (code) => {
+  it.each([401, 888])('code %i for "location/weather" ends the call silently, overlay hidden', async (code) => {
     storage.set('token', TOKEN)
     const ui = fakeUi()
     const nav = fakeRouter()
@@ -127,6 +127,8 @@ describe('outcome table', () => {
     expect(out.state).toBe('pending')
     expect(ui.toasts).toEqual([])
     expect(nav.calls).toEqual([])
+    expect(ui.loadingEvents).toEqual(['hide'])
+    expect(getText('token')).toBe(TOKEN)
   })
 })
 
