@@ -47,11 +47,15 @@ async function pickTime(page: Page, chip: Locator, labels: Partial<Record<'day' 
   await expect(picker).toBeHidden()
 }
 
+/** Signed in on Monday 10 June 2030, 09:00 in Shanghai, on the page the editor goes back to. */
+async function signedInBelow(page: Page) {
+  await page.clock.setFixedTime(new Date('2030-06-10T09:00:00+08:00'))
+  await signIn(page, 'user')
+  await openRoute(page, BELOW)
+}
+
 test('a schedule with its bell is stored with a phone alarm, and a new time replaces the alarm', async ({ app }) => {
-  // Monday 10 June 2030, 09:00 in Shanghai.
-  await app.clock.setFixedTime(new Date('2030-06-10T09:00:00+08:00'))
-  await signIn(app, 'user')
-  await openRoute(app, BELOW)
+  await signedInBelow(app)
   await openEditor(app, { num: '0' })
   const editor = topPage(app)
   await expect(editor.locator('.system-bar .title')).toHaveText('新建日程')
@@ -108,9 +112,7 @@ test('a schedule with its bell is stored with a phone alarm, and a new time repl
 })
 
 test('a start more than seven days ahead with the bell on is refused and nothing is stored', async ({ app }) => {
-  await app.clock.setFixedTime(new Date('2030-06-10T09:00:00+08:00'))
-  await signIn(app, 'user')
-  await openRoute(app, BELOW)
+  await signedInBelow(app)
   await openEditor(app, { num: '0' })
   const editor = topPage(app)
   await editor.locator('.name input').fill('远的日程')
@@ -126,9 +128,7 @@ test('a start more than seven days ahead with the bell on is refused and nothing
 })
 
 test('an alarm the phone refuses is told to the user, and the schedule is stored once', async ({ app }) => {
-  await app.clock.setFixedTime(new Date('2030-06-10T09:00:00+08:00'))
-  await signIn(app, 'user')
-  await openRoute(app, BELOW)
+  await signedInBelow(app)
   await app.evaluate(() => localStorage.setItem('ovrelle-device-alarm-answer', 'fail'))
   await openEditor(app, { num: '0' })
   const editor = topPage(app)

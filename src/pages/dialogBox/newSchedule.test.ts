@@ -321,6 +321,20 @@ describe('changing a schedule', () => {
     expect(schedules().rows[0].schedule_name).toBe('复诊')
   })
 
+  it('tells the user when the new alarm fails, and a second tap sets it without storing or deleting again', async () => {
+    const row = seed({ schedule_name: '复诊', status: 2 })
+    const { wrapper, ui, alarm, sent, backs } = await open(editQuery(row), { add: ['fail', 'success'] })
+    await pick(wrapper, 'start', NOW + 3 * 60 * MIN)
+    await submit(wrapper)
+    await vi.waitFor(() => expect(ui.toastTitles()).toEqual(['修改成功', '日程已保存，闹钟设置失败']))
+    expect(backs()).toBe(0)
+    await submit(wrapper)
+    await vi.waitFor(() => expect(backs()).toBe(1))
+    expect(sent).toHaveLength(1)
+    expect(alarm.ops()).toEqual(['delete', 'add', 'add'])
+    expect(alarm.alarms).toEqual([{ name: '复诊', weekday: '1', hour: 13, minutes: 0 }])
+  })
+
   it('keeps the page after a transport failure of the update', async () => {
     const row = seed()
     const { wrapper, ui, alarm, backs } = await open(editQuery(row))
