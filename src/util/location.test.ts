@@ -127,14 +127,18 @@ describe('requestLocation, consent path', () => {
     expect(seen).toEqual({ addresses: [harbin.address], themes: [3] })
   })
 
-  it.each(['denied', 'deniedAlways'] as const)('a %s answer stores -1, toasts and asks no position', async (answer) => {
+  it.each([
+    ['denied', true, [DENIED_TOAST]],
+    ['deniedAlways', true, [DENIED_TOAST]],
+    ['denied', false, []],
+  ] as const)('a %s answer (settings dialog %s) stores -1, toasts %j and asks no position', async (answer, withDialog, toasts) => {
     const store = signedInStore({ [LOCATION_NUM]: 1 })
     const ui = fakeUi()
     fakePermissions({ [LOCATION]: answer })
     const asked = phoneAt(hangzhou)
-    await requestLocation(request(true).req)
+    await requestLocation(request(true, withDialog ? {} : { permissionRef: null }).req)
     expect(store.get(LOCATION_NUM)).toBe(-1)
-    expect(ui.toastTitles()).toEqual([DENIED_TOAST])
+    expect(ui.toastTitles()).toEqual(toasts)
     expect(asked).toEqual([])
   })
 

@@ -63,7 +63,8 @@ export async function requestLocation(req: LocationRequest): Promise<void> {
     return
   }
   const { permissionId, perText } = runtimePermissionTable.homeLocation
-  const outcome = await requestPermission({ permissionId, perText, notice: req.permisSpeRef, precheck: 'location' })
+  // Only a caller with a settings dialog sends the user to the settings.
+  const outcome = await requestPermission({ permissionId, perText: req.permissionRef ? perText : '', notice: req.permisSpeRef, precheck: 'location' })
   if (outcome === 'granted') {
     storage.set(LOCATION_NUM, 1)
     await locateByDevice(req)
