@@ -2,21 +2,16 @@
 // routes and the order-status query. A payment started on either route counts as paid a moment
 // later (PAY_DELAY_MS), unless the demo switch payOutcome says the user came back without paying.
 import type { RequestHandler } from 'msw'
+import type { AddressEntry } from '@/api/catalogue'
 import { wechatAppId } from '@/settings'
 import { regionTree } from '@/static/regions'
 import { services } from './catalogue'
 import { demoSwitches, table, type DemoUser } from './db'
 import { api, fail, http, ok, signedIn } from './envelope'
 
-export interface DemoAddress {
+export interface DemoAddress extends AddressEntry {
   id: number
   userId: number
-  username: string
-  phone: string
-  province: string
-  town: string
-  district: string
-  detailed: string
   type: number
 }
 

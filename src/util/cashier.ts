@@ -15,9 +15,9 @@ export const BUSY_TEXT = '系统繁忙，请稍后在试'
 /** 0 支付宝 (the scan-to-pay link), 1 微信 (the WeChat Pay plug-in). */
 export type PaymentMethod = 0 | 1
 
-export const paymentMethods: ReadonlyArray<{ value: PaymentMethod; label: string; icon: string; color: string }> = [
-  { value: 0, label: '支付宝', icon: 'alipay', color: '#1677ff' },
-  { value: 1, label: '微信', icon: 'wechat-pay', color: '#09bb07' },
+export const paymentMethods: ReadonlyArray<{ value: PaymentMethod; label: string }> = [
+  { value: 0, label: '支付宝' },
+  { value: 1, label: '微信' },
 ]
 
 /** The payment body from a page's query; `orderIdKey` is where that page's order number comes. */
