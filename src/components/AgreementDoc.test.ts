@@ -19,6 +19,14 @@ describe('AgreementDoc', () => {
     expect(w.find('.highlight').text()).toBe('<b onclick="x()">粗体</b>')
   })
 
+  it('keeps an address inside its paragraph, as text, in its place', () => {
+    const text = '官网：https://a.example/p?x=<i>1</i> 与 https://b.example 见上'
+    const w = mount(AgreementDoc, { props: { doc: { justify: true, closingAlign: 'right', blocks: [{ kind: 'paragraph', text }] } } })
+    expect(w.find('.paragraph').text()).toBe(text)
+    expect(w.find('i').exists()).toBe(false)
+    expect(w.findAll('.address').map((a) => a.text())).toEqual(['https://a.example/p?x=<i>1</i>', 'https://b.example'])
+  })
+
   it.each([
     ['userAgreement', UserAgreementPage, '《用户协议》', 'userData'],
     ['privacyAgreement', PrivacyAgreementPage, '《隐私政策》', 'agreement'],
