@@ -32,7 +32,7 @@ test('from the service list to the order form through a specialist', async ({ ap
   await expect(detail.locator('.paragraph')).toHaveText([/^为居家老人/, /^1\./, /^2\./, /^3\./])
   await expect(detail.locator('.price')).toHaveText('￥99.00')
   await screenshot(app, 'catalogue-detail')
-  await detail.locator('.scroller').evaluate((el) => el.scrollTo(0, 700))
+  await detail.locator('.page-scroller').evaluate((el) => el.scrollTo(0, 700))
   await screenshot(app, 'catalogue-detail-process')
   await detail.getByRole('button', { name: '立即下单' }).click()
 
@@ -64,7 +64,7 @@ test('from the service list to the order form through a specialist', async ({ ap
   await expect(toggle).toHaveText('收藏')
   await expect(app.getByRole('alert')).toHaveText('取消收藏')
 
-  const scroller = profile.locator('.scroller')
+  const scroller = profile.locator('.page-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(profile.locator('.review')).toHaveCount(26)
   await scroller.evaluate((el) => el.scrollTo(0, 0))

@@ -60,7 +60,7 @@ test('a refusal is kept over a reload and nothing is located', async ({ page }) 
 test('the scroll offset comes back after visiting another tab', async ({ page }) => {
   await signIn(page, 'user', { LOCATION_NUM: -1 })
   await page.goto(HOME)
-  const scroller = topPage(page).locator('.scroller')
+  const scroller = topPage(page).locator('.page-scroller')
   await expect(topPage(page).locator('.temperature')).toBeVisible()
   await scroller.evaluate((el) => el.scrollTo(0, 300))
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300)
@@ -69,7 +69,7 @@ test('the scroll offset comes back after visiting another tab', async ({ page })
   await expect(page.locator('section.page.top[data-route="pages/order/index"]')).toBeVisible()
   await topPage(page).getByRole('tab', { name: '首页' }).click()
   await expect(page.locator('section.page.top[data-route="pages/index/index"]')).toBeVisible()
-  await expect.poll(() => topPage(page).locator('.scroller').evaluate((el) => el.scrollTop)).toBe(300)
+  await expect.poll(() => topPage(page).locator('.page-scroller').evaluate((el) => el.scrollTop)).toBe(300)
 })
 
 test('the festival picture shows once for the life of the store', async ({ page }) => {

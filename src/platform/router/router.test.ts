@@ -259,7 +259,7 @@ describe('pull-down, reach-bottom and page scroll', () => {
     const { r, go, take, wrapper } = setup()
     await go(r.reLaunch(`/${SET}`))
     take()
-    const scroller = wrapper.find('.scroller').element as HTMLElement
+    const scroller = wrapper.find('.page-scroller').element as HTMLElement
     Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
     Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
     const scrollTo = async (y: number) => {
@@ -289,7 +289,7 @@ describe('pull-down, reach-bottom and page scroll', () => {
     r.pageScrollTo(300)
     r.setTitle('新的标题')
     await flushPromises()
-    expect((wrapper.find('.scroller').element as HTMLElement).scrollTop).toBe(300)
+    expect((wrapper.find('.page-scroller').element as HTMLElement).scrollTop).toBe(300)
     expect(wrapper.find('.system-bar .title').text()).toBe('新的标题')
   })
 })
