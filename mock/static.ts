@@ -19,6 +19,8 @@ export function placeholderSvg(path: string): string {
   const hue = hashOf(path) % 360
   const weather = /^home-main(\d)$/.exec(name)
   if (weather) return weatherScene(Number(weather[1]))
+  if (/firing|logo/i.test(name)) return logo()
+  if (path.includes('/login-log/')) return decoration(hue)
   if (/festival/i.test(name)) return card('#d9483b', '#f6c26b', lantern())
   if (/solarImg/i.test(name)) return card(`hsl(${hue},45%,62%)`, `hsl(${(hue + 40) % 360},55%,82%)`, leaf())
   const glyphPath = glyphFor(name)
@@ -55,6 +57,28 @@ function card(from: string, to: string, motif: string): string {
     800,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${to}"/><stop offset="1" stop-color="${from}"/></linearGradient></defs>` +
       `<rect width="600" height="800" rx="36" fill="url(#g)"/>${motif}`,
+  )
+}
+
+// The app's mark: a house with a heart on a blue tile.
+const logo = () =>
+  svg(
+    160,
+    160,
+    '<defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5aa2ff"/><stop offset="1" stop-color="#1d6fe0"/></linearGradient></defs>' +
+      '<rect width="160" height="160" rx="36" fill="url(#l)"/>' +
+      '<path d="M40 78 L80 44 L120 78 V118 H40 Z" fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round"/>' +
+      '<path d="M80 108 C64 96 60 88 66 82 a8 8 0 0 1 14 2 a8 8 0 0 1 14 -2 c6 6 2 14 -14 26z" fill="#fff"/>',
+  )
+
+// Soft circles that sit behind the sign-in and launch screens.
+function decoration(hue: number): string {
+  const c = (l: number, a: number) => `hsla(${(hue % 40) + 200},80%,${l}%,${a})`
+  return svg(
+    420,
+    420,
+    `<circle cx="330" cy="90" r="150" fill="${c(80, 0.35)}"/><circle cx="250" cy="40" r="80" fill="${c(70, 0.3)}"/>` +
+      `<circle cx="380" cy="240" r="60" fill="${c(85, 0.45)}"/>`,
   )
 }
 
