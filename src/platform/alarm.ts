@@ -3,6 +3,7 @@
 // app's key-value store, so that signing out leaves them in place as it would on a phone. A
 // platform without the plug-in (iOS) answers every call with a failure; nothing throws.
 import { systemInfo } from './systemInfo'
+import { deviceStore } from './deviceStore'
 
 export interface AlarmOptions {
   name: string
@@ -43,13 +44,6 @@ export const DEVICE_ALARMS_KEY = 'ovrelle-device-alarms'
 /** Holding "fail" under this key makes the stand-in refuse every call (for demo walk-throughs and e2e). */
 export const ALARM_ANSWER_KEY = 'ovrelle-device-alarm-answer'
 
-function deviceStore(): Storage | undefined {
-  try {
-    return globalThis.localStorage
-  } catch {
-    return undefined
-  }
-}
 
 /** The alarms the phone's clock holds, in the order they were set. */
 export function deviceAlarms(): DeviceAlarm[] {

@@ -6,6 +6,7 @@
 // records its version as the installed one in a platform-level key (outside the app's store, so
 // signing out does not clear it); systemInfo reports that version from then on.
 import { fileTransfer } from './fileTransfer'
+import { deviceStore } from './deviceStore'
 
 export interface CheckedPackage {
   /** The downloaded temporary file. */
@@ -31,11 +32,7 @@ export class InstallError extends Error {
 
 /** The version the last installed package brought, if any. */
 export function installedPackageVersion(): string | undefined {
-  try {
-    return globalThis.localStorage?.getItem(INSTALLED_VERSION_KEY) || undefined
-  } catch {
-    return undefined
-  }
+  return deviceStore()?.getItem(INSTALLED_VERSION_KEY) || undefined
 }
 
 export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
@@ -67,7 +64,9 @@ export const packageInstaller: PackageInstaller = {
     if ((await sha256Hex(bytes)) !== pkg.sha256) throw new InstallError('安装包已被改动')
     const version = packageVersion(bytes)
     if (!force && version === installedPackageVersion()) throw new InstallError('该版本已安装')
-    globalThis.localStorage.setItem(INSTALLED_VERSION_KEY, version)
+    const store = deviceStore()
+    if (!store) throw new InstallError('无法记录安装的版本')
+    store.setItem(INSTALLED_VERSION_KEY, version)
   },
   restart() {
     // The app starts again at its entry page, not at the page in the address bar.

@@ -1,6 +1,8 @@
 // The platform's record of the first-launch privacy consent. It is the platform's, not the app's:
 // it lives outside the app's key-value store, so signing out (which clears that store) keeps it.
 // A refusal is not recorded, so the next launch asks again.
+import { deviceStore } from './deviceStore'
+
 
 export interface PrivacyConsent {
   accepted(): boolean
@@ -11,18 +13,11 @@ export interface PrivacyConsent {
 
 export const PRIVACY_ACCEPTED_KEY = 'ovrelle-privacy-accepted'
 
-function backing(): Storage | undefined {
-  try {
-    return globalThis.localStorage
-  } catch {
-    return undefined
-  }
-}
 
 export const privacy: PrivacyConsent = {
-  accepted: () => backing()?.getItem(PRIVACY_ACCEPTED_KEY) === 'true',
+  accepted: () => deviceStore()?.getItem(PRIVACY_ACCEPTED_KEY) === 'true',
   accept() {
-    backing()?.setItem(PRIVACY_ACCEPTED_KEY, 'true')
+    deviceStore()?.setItem(PRIVACY_ACCEPTED_KEY, 'true')
   },
   async loadPage(url) {
     const res = await fetch(url, { headers: { Accept: 'text/html' } })

@@ -1,6 +1,8 @@
 // keyValueStore: the device's persistent key-value storage. Values are kept as JSON so numbers,
 // booleans and records come back as written; a read of an absent key gives the empty text.
 
+import { deviceStore } from './deviceStore'
+
 export type StoredValue = string | number | boolean | null | object
 
 export interface KeyValueStore {
@@ -14,17 +16,10 @@ export interface KeyValueStore {
 
 const PREFIX = 'ovrelle:'
 
-function backing(): Storage | undefined {
-  try {
-    return globalThis.localStorage
-  } catch {
-    return undefined
-  }
-}
 
 export const storage: KeyValueStore = {
   get(key) {
-    const raw = backing()?.getItem(PREFIX + key)
+    const raw = deviceStore()?.getItem(PREFIX + key)
     if (raw == null) return ''
     try {
       return JSON.parse(raw) as StoredValue
@@ -33,19 +28,19 @@ export const storage: KeyValueStore = {
     }
   },
   set(key, value) {
-    backing()?.setItem(PREFIX + key, JSON.stringify(value))
+    deviceStore()?.setItem(PREFIX + key, JSON.stringify(value))
   },
   async setAsync(key, value) {
     storage.set(key, value)
   },
   remove(key) {
-    backing()?.removeItem(PREFIX + key)
+    deviceStore()?.removeItem(PREFIX + key)
   },
   clear() {
     for (const key of storage.keys()) storage.remove(key)
   },
   keys() {
-    const store = backing()
+    const store = deviceStore()
     if (!store) return []
     const out: string[] = []
     for (let i = 0; i < store.length; i++) {
