@@ -6,6 +6,7 @@ import { entryRoute } from './pages'
 import { router } from './platform/router'
 import { bindHistory, urlFromHash } from './platform/router/history'
 import { runPrivacyPrompt } from './components/privacy'
+import { entryRules } from './util/session'
 
 // Pages may draw the tab bar under the global name tabBar; it loads with the first page that does.
 const TabBar = defineAsyncComponent(() => import('./components/CustomTabBar.vue'))
@@ -29,8 +30,10 @@ async function start() {
   app.mount('#app')
   // Refusing the privacy prompt ends the app before any page opens.
   if (!(await runPrivacyPrompt())) return
+  router.configure(entryRules)
   bindHistory()
-  await router.reLaunch(urlFromHash(location.hash) ?? `/${entryRoute}`)
+  const restored = urlFromHash(location.hash)
+  await router.reLaunch(restored ? router.entryUrl(restored) : `/${entryRoute}`)
 }
 
 void start()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
-import { fakeRouter } from '@/platform/testing/page'
+import { fakeRouter, pageContext } from '@/platform/testing/page'
 import { imageBaseUrl } from '@/settings'
 import CustomNavBar from './CustomNavBar.vue'
 
@@ -15,6 +15,7 @@ function draw(props: Record<string, unknown> = {}) {
   return mount(CustomNavBar, {
     props,
     slots: { middle: '<span class="tabs">我的提醒</span>', right: '<span class="extra">+</span>' },
+    global: { provide: pageContext().provide },
   })
 }
 

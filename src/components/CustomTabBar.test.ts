@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { fakeRouter, mountPage } from '@/platform/testing/page'
+import { fakeRouter, mountPage, pageContext } from '@/platform/testing/page'
 import CustomTabBar from './CustomTabBar.vue'
 
 const signInAs = (status: string | number) => storage.set('USER_INFO', JSON.stringify({ status, nickname: '王阿姨' }))
@@ -22,7 +22,7 @@ describe('CustomTabBar', () => {
     { status: '3', activeBar: 3, texts: ['首页', '接单', '合规服务', '学习园地', '我的'], lit: '学习园地' },
   ])('status $status draws its set with item $activeBar lit', async ({ status, activeBar, texts, lit }) => {
     signInAs(status)
-    const wrapper = mount(CustomTabBar, { props: { activeBar } })
+    const wrapper = mount(CustomTabBar, { props: { activeBar }, global: { provide: pageContext().provide } })
     await flushPromises()
     expect(tabs(wrapper).map((t) => t.text)).toEqual(texts)
     expect(tabs(wrapper).filter((t) => t.lit).map((t) => t.text)).toEqual([lit])
@@ -30,21 +30,21 @@ describe('CustomTabBar', () => {
 
   it.each(['0', '4', ''])('draws nothing for status "%s"', (status) => {
     signInAs(status)
-    const wrapper = mount(CustomTabBar, { props: { activeBar: 0 } })
+    const wrapper = mount(CustomTabBar, { props: { activeBar: 0 }, global: { provide: pageContext().provide } })
     expect(wrapper.find('.van-tabbar').exists()).toBe(false)
   })
 
   it('hides the system tab bar when it is created', () => {
     signInAs('1')
     router.ui.tabBarHidden = false
-    mount(CustomTabBar, { props: { activeBar: 0 } })
+    mount(CustomTabBar, { props: { activeBar: 0 }, global: { provide: pageContext().provide } })
     expect(router.ui.tabBarHidden).toBe(true)
   })
 
   it('relaunches at the tapped item, the lit one included', async () => {
     signInAs('2')
     const nav = fakeRouter()
-    const wrapper = mount(CustomTabBar, { props: { activeBar: 1 } })
+    const wrapper = mount(CustomTabBar, { props: { activeBar: 1 }, global: { provide: pageContext().provide } })
     const items = wrapper.findAll('.van-tabbar-item')
     await items[1].trigger('click')
     await items[4].trigger('click')

@@ -2,7 +2,7 @@
 // both payment routes and what a show of the page does after a WeChat start. Neither route trusts
 // what the payment app reports; the payment result page reads the outcome from the server.
 import { ref } from 'vue'
-import { buildUrl, onShow, router, type Query } from '@/platform/router'
+import { buildUrl, onShow, type Query, usePageNav } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { urlOpener } from '@/platform/urlOpener'
 import { wxPay } from '@/platform/wxPay'
@@ -42,6 +42,7 @@ export const payResultUrl = (orderId: string) => buildUrl(PAY_RESULT_ROUTE, { or
 
 /** The cashier of a page; call it in the page's setup. `params` gives the body at the moment of a tap. */
 export function useCashier(params: () => PayParams) {
+  const nav = usePageNav()
   const paymentMethod = ref<PaymentMethod>(0)
   const paying = ref(false)
   // The WeChat payment under way; kept for the page's life, so every later show asks again.
@@ -51,7 +52,7 @@ export function useCashier(params: () => PayParams) {
     if (!pendingMerOrderId) return
     const orderId = shortMerOrderId(pendingMerOrderId)
     void getOrderStatus(orderId)
-    void router.navigateTo(payResultUrl(orderId))
+    void nav.navigateTo(payResultUrl(orderId))
   })
 
   async function payByQr() {
@@ -68,7 +69,7 @@ export function useCashier(params: () => PayParams) {
     } catch {
       // as above
     }
-    void router.navigateTo(payResultUrl(String(answer.data?.merOrderId ?? '')))
+    void nav.navigateTo(payResultUrl(String(answer.data?.merOrderId ?? '')))
   }
 
   async function payByWx() {

@@ -5,6 +5,9 @@ import { toast } from '@/platform/ui'
 import { getUserInfo } from '@/api/user'
 import { sendCode } from '@/util/api'
 import { demoMode } from '@/settings'
+import { LOGIN_ROUTE } from '@/api/base'
+import { normalizeRoute } from '@/pages'
+import type { EntryRules } from '@/platform/router'
 
 export const HOME_URL = '/pages/index/index'
 
@@ -50,4 +53,22 @@ export async function requestSmsCode(phone: string): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/** The pages a signed-out user may see; a reload or a typed address elsewhere opens the login page. */
+export const SIGNED_OUT_ROUTES: readonly string[] = [
+  'pages/index/launchPage',
+  'pages/login/loginone/index',
+  'pages/login/smsVerification/index',
+  'pages/login/inputCode/index',
+  'pages/personalCenter/userAgreement',
+  'pages/personalCenter/privacyAgreement',
+]
+
+export const hasSession = () => storage.get('token') !== ''
+
+/** Where the app starts and what a restored or typed address may open. */
+export const entryRules: EntryRules = {
+  startUrl: () => (hasSession() ? HOME_URL : LOGIN_ROUTE),
+  entryUrl: (url) => (hasSession() || SIGNED_OUT_ROUTES.includes(normalizeRoute(url)) ? url : LOGIN_ROUTE),
 }

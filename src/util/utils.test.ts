@@ -139,7 +139,7 @@ describe('navigateOrNotice', () => {
   it.each(['', '   ', undefined])('with no route (%j) opens nothing and says the page is not ready', (route) => {
     const ui = fakeUi()
     const nav = fakeRouter()
-    expect(navigateOrNotice(route)).toBe(false)
+    expect(navigateOrNotice({ ...router, active: () => true }, route)).toBe(false)
     expect(nav.calls).toEqual([])
     expect(ui.toasts).toEqual([{ title: '页面开发中...', icon: 'none' }])
   })
@@ -147,7 +147,7 @@ describe('navigateOrNotice', () => {
   it('opens the route with its query over the current page', () => {
     const ui = fakeUi()
     const nav = fakeRouter()
-    expect(navigateOrNotice('/pages/personalCenter/myFamily?id=7')).toBe(true)
+    expect(navigateOrNotice({ ...router, active: () => true }, '/pages/personalCenter/myFamily?id=7')).toBe(true)
     expect(nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/personalCenter/myFamily?id=7' }])
     expect(ui.toasts).toEqual([])
   })
@@ -155,7 +155,7 @@ describe('navigateOrNotice', () => {
   it('a route the page table does not know gets the same notice instead of an error', async () => {
     const ui = fakeUi()
     replaceImpl(router, { navigateTo: () => Promise.reject(new RouteError('not registered')) })
-    expect(navigateOrNotice('/pages/nowhere')).toBe(true)
+    expect(navigateOrNotice({ ...router, active: () => true }, '/pages/nowhere')).toBe(true)
     await flushPromises()
     expect(ui.toastTitles()).toEqual(['页面开发中...'])
   })

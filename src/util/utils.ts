@@ -4,7 +4,7 @@ import { appConstants } from './constants'
 import { systemInfo } from '@/platform/systemInfo'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { router } from '@/platform/router'
+import type { PageNav } from '@/platform/router'
 
 export { pxToRpx } from './bar'
 
@@ -143,12 +143,12 @@ const NOTICE = '页面开发中...'
  * Opens a page (route with its query) over the current one, or shows "页面开发中..." and returns
  * false when there is no route. A route the page table does not know gets the same notice.
  */
-export function navigateOrNotice(url: string | null | undefined): boolean {
+export function navigateOrNotice(nav: PageNav, url: string | null | undefined): boolean {
   if (!url || !url.trim()) {
     toast.show({ title: NOTICE, icon: 'none' })
     return false
   }
-  router.navigateTo(url).catch(() => toast.show({ title: NOTICE, icon: 'none' }))
+  nav.navigateTo(url).catch(() => toast.show({ title: NOTICE, icon: 'none' }))
   return true
 }
 

@@ -39,6 +39,13 @@ export function bindHistory(r: AppRouter = router) {
       history.pushState({ ovrelleDepth: r.stack.length - 1 } satisfies HistoryState, '', hashOf())
       return
     }
+    // A page left alone that is not where the app starts gets an entry below it, so that the
+    // browser's back leaves it too (to the start, as its back arrow does).
+    if (kind === 'replace' && r.leavable(r.stack[0])) {
+      history.replaceState({ ovrelleDepth: -1 } satisfies HistoryState, '', '#/')
+      history.pushState({ ovrelleDepth: 0 } satisfies HistoryState, '', hashOf())
+      return
+    }
     // The browser already made the entry (a typed address, its back button): only describe it.
     if (kind !== 'back' || origin === 'history') {
       mirror()
@@ -71,7 +78,7 @@ export function bindHistory(r: AppRouter = router) {
       else mirror()
       return
     }
-    if (depth < current) void r.historyBack(current - depth)
+    if (depth < current && (current > 0 || r.leavable(r.stack[0]))) void r.historyBack(current - depth)
     // Forward, or back past the first page: the stack stays as it is.
     else mirror()
   })

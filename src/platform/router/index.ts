@@ -1,7 +1,7 @@
 // pageRouter: the app's page stack. Every page in the stack stays mounted; only the top one is
 // visible. Navigations run one after another, in the order they were asked for.
-import { markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
-import { findPage, normalizeRoute, pageLoader, tabRoutes, type PageDef } from '@/pages'
+import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { entryRoute, findPage, normalizeRoute, pageLoader, tabRoutes, type PageDef } from '@/pages'
 import { PageHooks, type Query } from './lifecycle'
 
 export * from './lifecycle'
@@ -88,6 +88,31 @@ export type StackChange = 'push' | 'back' | 'replace'
 /** Who asked for a change: the app, or the browser's own history (its back button, a typed address). */
 export type ChangeOrigin = 'app' | 'history'
 
+/**
+ * Navigation on behalf of one page. Once that page is no longer the top page (it was closed, or
+ * another page opened over it) what it asks for is dropped, resolved without effect, so a late
+ * answer never moves another page; a second open asked while the first from the same page is still
+ * under way is dropped too (a double tap opens one page). Relaunch and tab switches need the page
+ * only to be still in the stack.
+ */
+export interface PageNav {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  /** Whether the page is on top now: a late answer checks it before any other visible effect. */
+  active(): boolean
+}
+
+/** Where the app starts and what a reload or a typed address may open; main.ts sets them. */
+export interface EntryRules {
+  /** The page the app starts at now: home when signed in, the login page when not. */
+  startUrl(): string
+  /** The address to open in place of a restored or typed one (the login page without a session). */
+  entryUrl(url: string): string
+}
+
 export interface RouterOptions {
   /**
    * Told after every change of the stack. A promise it returns holds the next navigation back
@@ -105,6 +130,8 @@ export function createRouter(options: RouterOptions = {}) {
   let nextId = 1
   let chain: Promise<unknown> = Promise.resolve()
   let appHidden = false
+  let entry: EntryRules | undefined
+  const dropped = Promise.resolve()
 
   function enqueue(task: () => Promise<void>): Promise<void> {
     const run = chain.then(task)
@@ -158,25 +185,77 @@ export function createRouter(options: RouterOptions = {}) {
     if (top() === page && !appHidden) page.hooks.fire('show')
   }
 
-  function push(url: string, origin: ChangeOrigin) {
+  // A page-bound navigation runs only while its page is on top, checked again when its turn comes.
+  const actsFor = (from?: PageInstance) => !from || top() === from
+
+  /** The only page of the stack, restored alone: neither a tab page, the launch screen nor the start. */
+  function leavable(page: PageInstance | undefined): boolean {
+    if (!page || !entry || stack.length !== 1 || stack[0] !== page) return false
+    if (page.def.tab !== undefined || page.route === entryRoute) return false
+    return parseUrl(entry.startUrl()).route !== page.route
+  }
+
+  function push(url: string, origin: ChangeOrigin, from?: PageInstance) {
     return enqueue(async () => {
+      if (!actsFor(from)) return
       const page = await makePage(url)
+      if (!actsFor(from)) return
       hideTop()
       stack.push(page)
       await changed?.('push', page, 1, origin)
     })
   }
 
-  function back(delta: number, origin: ChangeOrigin) {
+  function back(delta: number, origin: ChangeOrigin, from?: PageInstance) {
     return enqueue(async () => {
+      if (!actsFor(from)) return
       const n = Math.min(Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1)), stack.length - 1)
-      if (n <= 0) return
+      if (n <= 0) {
+        // Back from a page restored alone goes where the app would start.
+        if (entry && leavable(top())) await relaunch(entry.startUrl())
+        return
+      }
       for (let i = 0; i < n; i++) {
         unload(top())
         stack.pop()
       }
       showTop()
       await changed?.('back', top(), -n, origin)
+    })
+  }
+
+  function redirect(url: string, from?: PageInstance) {
+    return enqueue(async () => {
+      if (!actsFor(from)) return
+      const page = await makePage(url)
+      if (!actsFor(from)) return
+      const old = top()
+      if (old) {
+        unload(old)
+        stack.pop()
+      }
+      stack.push(page)
+      await changed?.('replace', page, 0, 'app')
+    })
+  }
+
+  async function relaunch(url: string) {
+    const page = await makePage(url)
+    while (stack.length) {
+      unload(top())
+      stack.pop()
+    }
+    stack.push(page)
+    await changed?.('replace', page, 0, 'app')
+  }
+
+  function switchTab(url: string, from?: PageInstance) {
+    const route = normalizeRoute(url)
+    if (!tabRoutes.includes(route)) {
+      return Promise.reject(new RouteError(`"${route}" is not a tab page`))
+    }
+    return enqueue(async () => {
+      if (!from || stack.includes(from)) await relaunch(`/${route}`)
     })
   }
 
@@ -189,6 +268,13 @@ export function createRouter(options: RouterOptions = {}) {
     /** An address typed into the browser's bar opens its page over the current one. */
     historyOpen(url: string): Promise<void>
     appVisibility(visible: boolean): void
+    /** The navigation of one page (see PageNav). */
+    pageNav(page: PageInstance): PageNav
+    configure(rules: EntryRules): void
+    /** The address a reload or typed address opens (main.ts and the browser's history use it). */
+    entryUrl(url: string): string
+    startUrl(): string | undefined
+    leavable(page: PageInstance | undefined): boolean
     pageScrolled(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
     pullDownStarted(page: PageInstance): void
     attach(page: PageInstance, el: HTMLElement | null): void
@@ -197,39 +283,29 @@ export function createRouter(options: RouterOptions = {}) {
     ui,
     pageMounted,
     navigateTo: (url) => push(url, 'app'),
-    historyOpen: (url) => push(url, 'history'),
+    historyOpen: (url) => push(router.entryUrl(url), 'history'),
     navigateBack: (delta = 1) => back(delta, 'app'),
     historyBack: (delta) => back(delta, 'history'),
-    redirectTo(url) {
-      return enqueue(async () => {
-        const page = await makePage(url)
-        const old = top()
-        if (old) {
-          unload(old)
-          stack.pop()
-        }
-        stack.push(page)
-        await changed?.('replace', page, 0, 'app')
-      })
-    },
-    reLaunch(url) {
-      return enqueue(async () => {
-        const page = await makePage(url)
-        while (stack.length) {
-          unload(top())
-          stack.pop()
-        }
-        stack.push(page)
-        await changed?.('replace', page, 0, 'app')
-      })
-    },
-    switchTab(url) {
-      const route = normalizeRoute(url)
-      if (!tabRoutes.includes(route)) {
-        return Promise.reject(new RouteError(`"${route}" is not a tab page`))
+    redirectTo: (url) => redirect(url),
+    reLaunch: (url) => enqueue(() => relaunch(url)),
+    switchTab: (url) => switchTab(url),
+    pageNav(page) {
+      const inStack = () => stack.includes(page)
+      return {
+        navigateTo: (url) => (top() === page ? push(url, 'app', page) : dropped),
+        redirectTo: (url) => (top() === page ? redirect(url, page) : dropped),
+        navigateBack: (delta = 1) => (top() === page ? back(delta, 'app', page) : dropped),
+        reLaunch: (url) => (inStack() ? enqueue(async () => void (inStack() && (await relaunch(url)))) : dropped),
+        switchTab: (url) => (inStack() ? switchTab(url, page) : dropped),
+        active: () => top() === page,
       }
-      return router.reLaunch(`/${route}`)
     },
+    configure(rules) {
+      entry = rules
+    },
+    entryUrl: (url) => (entry ? entry.entryUrl(url) : url),
+    startUrl: () => entry?.startUrl(),
+    leavable,
     setTitle(title) {
       const t = top()
       if (t) t.title = title
@@ -299,3 +375,16 @@ export function setHistorySync(fn: RouterOptions['changed']) {
 export const routerKey: InjectionKey<AppRouter> = Symbol('router')
 /** The page instance a component is drawn in. */
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+/** The navigation of the page a component is drawn in. */
+export const pageNavKey: InjectionKey<PageNav> = Symbol('pageNav')
+
+/**
+ * The navigation of the page this component is drawn in: every page and its components navigate
+ * through it, so that a page that has been left never acts. App-wide moves that belong to no page
+ * (the request layer's relaunch at the login page, start-up) use `router` itself.
+ */
+export function usePageNav(): PageNav {
+  const nav = inject(pageNavKey, null)
+  if (!nav) throw new Error('usePageNav() called outside a page')
+  return nav
+}

@@ -1,18 +1,41 @@
 // Mounts a page component as the page stack would and lets a test fire its lifecycle events.
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PageHooks, pageHooksKey, router, type HookArgs, type HookName, type Query } from '../router'
+import { PageHooks, pageHooksKey, pageNavKey, router, type HookArgs, type HookName, type PageNav, type Query } from '../router'
 import { replaceImpl } from './replace'
+
+/**
+ * What a page gives the components drawn in it: its lifecycle and its navigation, which goes to
+ * the (usually faked) app router until the page is unloaded.
+ */
+export function pageContext() {
+  const hooks = new PageHooks()
+  const state = { left: false }
+  hooks.add('unload', () => void (state.left = true))
+  const skip = Promise.resolve()
+  const nav: PageNav = {
+    navigateTo: (url) => (state.left ? skip : router.navigateTo(url)),
+    redirectTo: (url) => (state.left ? skip : router.redirectTo(url)),
+    navigateBack: (delta) => (state.left ? skip : router.navigateBack(delta)),
+    reLaunch: (url) => (state.left ? skip : router.reLaunch(url)),
+    switchTab: (url) => (state.left ? skip : router.switchTab(url)),
+    active: () => !state.left,
+  }
+  return { hooks, nav, provide: { [pageHooksKey as symbol]: hooks, [pageNavKey as symbol]: nav } }
+}
 
 export async function mountPage(
   component: Component,
   { query = {}, show = true, options = {} }: { query?: Query; show?: boolean; options?: ComponentMountingOptions<Component> } = {},
 ) {
-  const hooks = new PageHooks()
+  const { hooks, provide } = pageContext()
   const wrapper = mount(component, {
     ...options,
     attachTo: document.body,
-    global: { ...(options.global ?? {}), provide: { ...(options.global?.provide ?? {}), [pageHooksKey as symbol]: hooks } },
+    global: {
+      ...(options.global ?? {}),
+      provide: { ...(options.global?.provide ?? {}), ...provide },
+    },
   })
   hooks.fire('load', query)
   if (show) hooks.fire('show')
