@@ -14,6 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_REMINDER_SERVICE_BASE_URL?: string
   readonly VITE_MEDICAL_RECORD_BASE_URL?: string
+  readonly VITE_MEDICAL_RECORD_CLOSE_ACTION?: string
+  readonly VITE_MP3_URL?: string
+  readonly VITE_BUTLER_IM_ID?: string
+  readonly VITE_EMOJI_FOLDER_URL?: string
+  readonly VITE_CONSULTATION_HOTLINE?: string
+  readonly VITE_DETAILS_CAROUSEL_IMAGES?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

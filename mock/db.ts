@@ -69,10 +69,18 @@ export const demoSwitches = {
   expireSessions: false,
   /** 'unpaid': the demo's payment apps come back without paying, so the order stays unpaid. */
   payOutcome: 'paid' as 'paid' | 'unpaid',
+  /** API paths ("v1/grabOrders", "/api/v1/process") the demo refuses with code 500 and a message. */
+  refuse: [] as string[],
 }
 
 const switchDefaults = { ...demoSwitches }
-onReset(() => Object.assign(demoSwitches, switchDefaults))
+onReset(() => Object.assign(demoSwitches, switchDefaults, { refuse: [] }))
+
+/** Whether the refuse switch names the path of this request. */
+export function isRefused(request: Request): boolean {
+  const path = new URL(request.url).pathname
+  return demoSwitches.refuse.some((p) => p.replace(/^\/+/, '') !== '' && path.endsWith(`/${p.replace(/^\/+/, '')}`))
+}
 
 /** The WeChat identity that the "bound" switch authorizes with. */
 export const BOUND_OPENID = 'wx-demo-openid-1001'

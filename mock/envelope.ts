@@ -1,6 +1,6 @@
 import { HttpResponse, http, type HttpResponseResolver } from 'msw'
 import { apiBaseUrl, serverRootUrl } from '@/settings'
-import { userOf, type DemoUser } from './db'
+import { isRefused, userOf, type DemoUser } from './db'
 
 export const ok = (data: unknown = null, msg = '操作成功') => HttpResponse.json({ code: 200, msg, data })
 export const fail = (code: number, msg: string, data: unknown = null) => HttpResponse.json({ code, msg, data })
@@ -29,13 +29,17 @@ export async function fields(request: Request): Promise<Record<string, unknown>>
   return out
 }
 
-/** A handler that answers 888 unless the request carries a live demo session. */
+/**
+ * A handler that answers 888 unless the request carries a live demo session, and 500 while the
+ * refuse switch names its path.
+ */
 export function signedIn(
   resolve: (args: { request: Request; user: DemoUser; body: Record<string, unknown>; params: Record<string, unknown> }) => Response | Promise<Response>,
 ): HttpResponseResolver {
   return async ({ request, params }) => {
     const user = userOf(request)
     if (!user) return fail(888, '登录过期,请重新登录')
+    if (isRefused(request)) return fail(500, '演示：服务器拒绝了这个请求')
     return resolve({ request, user, body: await fields(request), params })
   }
 }

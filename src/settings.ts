@@ -38,6 +38,25 @@ export const imAppKey = setting(env.VITE_IM_APP_KEY, 'demo-im-key')
 export const reminderServiceBaseUrl = setting(env.VITE_REMINDER_SERVICE_BASE_URL, `${origin}/reminder-service`)
 export const medicalRecordBaseUrl = setting(env.VITE_MEDICAL_RECORD_BASE_URL, `${origin}/medical-record/`)
 
+/** Action text the medical-record page posts to close its view (agreed with that service). */
+export const medicalRecordCloseAction = setting(env.VITE_MEDICAL_RECORD_CLOSE_ACTION, 'closeFolvane')
+/** The spoken prompt of the health check (an MP3 on the object store, outside the picture folder). */
+export const mp3Url = setting(env.VITE_MP3_URL, `${origin}/demo-media/health-prompt.mp3`)
+/** Messaging-service id of the butler account. */
+export const butlerImId = setting(env.VITE_BUTLER_IM_ID, 'ov_90001')
+/** Public folder of the chat's emoji pictures. */
+export const emojiFolderUrl = setting(env.VITE_EMOJI_FOLDER_URL, `${origin}/LocalImageManagement/emoji`)
+/** The number "电话咨询" dials on the certification pages. */
+export const consultationHotline = setting(env.VITE_CONSULTATION_HOTLINE, '400-000-0000')
+/** The three sample pictures of the inclusive-service detail page's carousel, comma-separated. */
+export const detailsCarouselImages = setting(
+  env.VITE_DETAILS_CAROUSEL_IMAGES,
+  '/image/banner/Housekeeping.png,/image/banner/cleanone.png,/image/banner/rinse.png',
+)
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+
 /** Network time-outs (ms). */
 export const requestTimeout = 60_000
 export const uploadTimeout = 300_000
