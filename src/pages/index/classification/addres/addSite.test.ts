@@ -136,7 +136,12 @@ describe('the order form', () => {
 
   it.each([
     ['a refusal shows its msg', () => fail(500, '该服务暂停预约'), ['该服务暂停预约']],
-    ['an answer without the order', () => ok(null), ['支付请求失败，请稍后重试']],
+    ['an answer without the order', () => ok(null), ['下单失败']],
+    ['an answer whose data is a text', () => ok('555'), ['下单失败']],
+    ['an answer whose data is a number', () => ok(555), ['下单失败']],
+    ['an answer whose data is an empty list', () => ok([]), ['下单失败']],
+    ['an answer whose data is an empty record', () => ok({}), ['下单失败']],
+    ['an answer without an order id', () => ok({ servingId: '101', OrderId: ' ' }), ['下单失败']],
     ['a transport failure', () => HttpResponse.error(), ['网络错误', '支付请求失败，请稍后重试']],
   ])('%s and keeps the form', async (_label, answer, toasts) => {
     signedIn()
