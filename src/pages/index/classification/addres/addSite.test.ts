@@ -57,6 +57,13 @@ describe('the order form', () => {
     expect(orderBodies).toEqual([])
   })
 
+  it('chooses among the records of an address list that holds other items too', async () => {
+    signedIn()
+    server.use(http.post(api('address/address_list'), () => HttpResponse.json({ code: 200, msg: '', data: [null, 1, 'x', { id: 9, username: '李四', phone: '13700000000', province: '北京', town: '市辖区', district: '海淀区', detailed: '1号', type: 1 }] })))
+    const m = await mountPage(Page, { query: fromProfile })
+    expect(header(m)).toContain('李四')
+  })
+
   it('refuses without a visit time', async () => {
     signedIn()
     const ui = fakeUi()
