@@ -26,7 +26,9 @@ export function placeholderSvg(path: string): string {
   const glyphPath = glyphFor(name)
   if (glyphPath) {
     const stroke = /white/i.test(name) ? '#ffffff' : '#555555'
-    return svg(96, 96, `<g fill="none" stroke="${stroke}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
+    // A set mark ("collect") is drawn filled, so it differs from its unset twin ("NotBookmarked").
+    const fill = /^collect/i.test(name) ? '#f5a623' : 'none'
+    return svg(96, 96, `<g fill="${fill}" stroke="${fill === 'none' ? stroke : fill}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
   }
   return picture(hue)
 }
@@ -35,7 +37,7 @@ const svg = (w: number, h: number, body: string, slice = false) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${slice ? ' preserveAspectRatio="xMidYMid slice"' : ''}>${body}</svg>`
 
 const glyphs: Array<[RegExp, string]> = [
-  [/back/i, '<path d="M60 16 L28 48 L60 80"/>'],
+  [/back(?!ground)|return/i, '<path d="M60 16 L28 48 L60 80"/>'],
   [/pos|location|positioning/i, '<path d="M48 86 C30 62 22 50 22 38 a26 26 0 0 1 52 0 c0 12 -8 24 -26 48z"/><circle cx="48" cy="38" r="9"/>'],
   [/calendar/i, '<rect x="16" y="22" width="64" height="58" rx="8"/><path d="M16 40 H80 M34 14 V28 M62 14 V28"/>'],
   [/weather/i, '<circle cx="38" cy="40" r="14"/><path d="M30 74 H70 a14 14 0 0 0 0 -28 a20 20 0 0 0 -36 6 a11 11 0 0 0 -4 22z"/>'],
