@@ -30,6 +30,8 @@ export function placeholderSvg(path: string): string {
     const fill = /^collect/i.test(name) ? '#f5a623' : 'none'
     return svg(96, 96, `<g fill="${fill}" stroke="${fill === 'none' ? stroke : fill}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
   }
+  // Service pictures are wide banners, drawn at their natural height under the list's full width.
+  if (path.includes('/image/service/')) return picture(hue, 690, 360)
   return picture(hue)
 }
 
@@ -93,17 +95,18 @@ const leaf = () =>
   '<path d="M300 600 C160 520 170 300 300 180 C430 300 440 520 300 600 Z" fill="#ffffff" opacity="0.55"/>' +
   '<path d="M300 600 V240" stroke="#ffffff" stroke-width="10" opacity="0.7"/>'
 
-function picture(hue: number): string {
+function picture(hue: number, w = 320, h = 320): string {
   const sky = `hsl(${hue},55%,88%)`
   const hill = `hsl(${(hue + 30) % 360},40%,70%)`
   const far = `hsl(${(hue + 30) % 360},35%,80%)`
+  // Drawn on a 320-unit square and cut to the picture's own size.
   return svg(
     320,
     320,
     `<rect width="320" height="320" fill="${sky}"/><circle cx="230" cy="96" r="30" fill="#ffffff" opacity="0.8"/>` +
       `<path d="M0 230 Q80 150 160 210 T320 190 V320 H0Z" fill="${far}"/><path d="M0 260 Q100 200 200 250 T320 240 V320 H0Z" fill="${hill}"/>`,
     true,
-  )
+  ).replace('width="320" height="320"', `width="${w}" height="${h}"`)
 }
 
 const skies = ['#8fb2ff', '#b9a89c', '#8fb39a', '#c9dcf0', '#d8b98c']
