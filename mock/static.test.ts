@@ -13,3 +13,11 @@ describe('demo placeholder pictures', () => {
     expect(placeholderSvg('/image/background.png')).not.toContain(arrow)
   })
 })
+
+describe('the slogan pill', () => {
+  it('is a plain rounded shape with no circles to stretch into dots', () => {
+    const pill = placeholderSvg('/login-log/reminder.png')
+    expect(pill).not.toContain('<circle')
+    expect(pill).toContain('rx="32"')
+  })
+})

@@ -20,6 +20,8 @@ export function placeholderSvg(path: string): string {
   const weather = /^home-main(\d)$/.exec(name)
   if (weather) return weatherScene(Number(weather[1]))
   if (/firing|logo/i.test(name)) return logo()
+  // The slogan's pill background is stretched to the text: a plain soft gradient, no motifs in it.
+  if (/\/login-log\/reminder/i.test(path)) return pill()
   if (path.includes('/login-log/')) return decoration(hue)
   if (/festival/i.test(name)) return card('#d9483b', '#f6c26b', lantern())
   if (/solarImg/i.test(name)) return card(`hsl(${hue},45%,62%)`, `hsl(${(hue + 40) % 360},55%,82%)`, leaf())
@@ -75,6 +77,14 @@ const logo = () =>
       '<path d="M80 108 C64 96 60 88 66 82 a8 8 0 0 1 14 2 a8 8 0 0 1 14 -2 c6 6 2 14 -14 26z" fill="#fff"/>',
   )
 
+const pill = () =>
+  svg(
+    400,
+    64,
+    '<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#dcebfb"/><stop offset="1" stop-color="#eef5fd"/></linearGradient></defs>' +
+      '<rect width="400" height="64" rx="32" fill="url(#p)"/>',
+  )
+
 // Soft circles that sit behind the sign-in and launch screens.
 function decoration(hue: number): string {
   const c = (l: number, a: number) => `hsla(${(hue % 40) + 200},80%,${l}%,${a})`
@@ -109,12 +119,13 @@ function picture(hue: number, w = 320, h = 320): string {
   ).replace('width="320" height="320"', `width="${w}" height="${h}"`)
 }
 
-const skies = ['#8fb2ff', '#b9a89c', '#8fb39a', '#c9dcf0', '#d8b98c']
+// Mid-tone skies, so that the white lines of the weather header stand out on every theme.
+const skies = ['#6f93e6', '#a48f82', '#78a082', '#8fb0d6', '#b8925f']
 
 function weatherScene(type: number): string {
   const sky = skies[type] ?? skies[0]
   const motifs = [
-    '<circle cx="590" cy="270" r="56" fill="#fff3b0"/><circle cx="590" cy="270" r="84" fill="#fff3b0" opacity="0.3"/>',
+    '<circle cx="600" cy="150" r="56" fill="#fff3b0"/><circle cx="600" cy="150" r="84" fill="#fff3b0" opacity="0.3"/>',
     '<g fill="#ffffff" opacity="0.7"><ellipse cx="470" cy="150" rx="120" ry="46"/><ellipse cx="560" cy="120" rx="90" ry="56"/><ellipse cx="240" cy="220" rx="110" ry="36"/></g>',
     '<g fill="#ffffff" opacity="0.65"><ellipse cx="500" cy="120" rx="130" ry="50"/></g><g stroke="#ffffff" stroke-width="6" opacity="0.6">' +
       Array.from({ length: 14 }, (_, i) => `<path d="M${120 + i * 40} ${200 + (i % 3) * 30} l-18 44"/>`).join('') + '</g>',
@@ -126,7 +137,7 @@ function weatherScene(type: number): string {
   return svg(
     750,
     560,
-    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="${sky}" stop-opacity="0.75"/></linearGradient></defs>` +
       `<rect width="750" height="560" fill="url(#s)"/>${motifs[type] ?? motifs[0]}` +
       '<path d="M0 440 Q180 360 380 420 T750 400 V560 H0Z" fill="#ffffff" opacity="0.35"/>',
     true,
