@@ -63,9 +63,12 @@ test('from the service list to the order form through a specialist', async ({ ap
 
   const toggle = profile.locator('.collect')
   await expect(toggle).toHaveText('收藏')
+  await screenshot(app, 'catalogue-profile-unset')
   await toggle.click()
   await expect(toggle).toHaveText('已收藏')
   await expect(app.getByRole('alert')).toHaveText('已收藏')
+  await expect(profile.locator('.collect-icon')).toHaveAttribute('src', /\/icon\/collect\.png$/)
+  await screenshot(app, 'catalogue-profile-set')
   await toggle.click()
   await expect(toggle).toHaveText('收藏')
   await expect(app.getByRole('alert')).toHaveText('取消收藏')
