@@ -5,7 +5,8 @@ import { handlers as auth } from './auth'
 import { handlers as home } from './home'
 import { handlers as catalogue } from './catalogue'
 import { handlers as order } from './order'
+import { handlers as membership } from './membership'
 import { handlers as schedule } from './schedule'
 import { handlers as staticFiles } from './static'
 
-export const handlers: RequestHandler[] = [...app, ...auth, ...home, ...catalogue, ...order, ...schedule, ...staticFiles]
+export const handlers: RequestHandler[] = [...app, ...membership, ...auth, ...home, ...catalogue, ...order, ...schedule, ...staticFiles]
