@@ -7,5 +7,7 @@ import { handlers as catalogue } from './catalogue'
 import { handlers as order } from './order'
 import { handlers as schedule } from './schedule'
 import { handlers as staticFiles } from './static'
+import { handlers as chat } from './chat'
+import { handlers as notices } from './notices'
 
-export const handlers: RequestHandler[] = [...app, ...auth, ...home, ...catalogue, ...order, ...schedule, ...staticFiles]
+export const handlers: RequestHandler[] = [...app, ...auth, ...home, ...catalogue, ...order, ...schedule, ...staticFiles, ...chat, ...notices]
