@@ -194,7 +194,12 @@ test('a failed send says so and gives the text back', async ({ app }) => {
 })
 
 test('notices open in full, markup shown as text', async ({ app }) => {
-  await signIn(app, 'user')
+  const barField = JSON.stringify({
+    barFieldNum: { statusHeight: 20, navHeight: 48, statusAndNavHeight: 20, windowHeight: 780 },
+    barField: { statusHeight: '40rpx', navHeight: '96rpx', statusAndNavHeight: '40rpx', windowHeight: '1560rpx' },
+    pixelRatio: 2.6,
+  })
+  await signIn(app, 'user', { Bar_Field: barField })
   await openRoute(app, 'pages/personalCenter/myMessage')
   const page = topPage(app)
   await expect(page.getByText('平台消息')).toBeVisible()
