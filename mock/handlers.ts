@@ -8,5 +8,20 @@ import { handlers as order } from './order'
 import { handlers as membership } from './membership'
 import { handlers as schedule } from './schedule'
 import { handlers as staticFiles } from './static'
+import { handlers as chat } from './chat'
+import { handlers as notices } from './notices'
 
-export const handlers: RequestHandler[] = [...app, ...membership, ...auth, ...home, ...catalogue, ...order, ...schedule, ...staticFiles]
+// One area a line. An area whose handler hands a request on (returns nothing) stands before the
+// area that answers it.
+export const handlers: RequestHandler[] = [
+  ...app,
+  ...membership,
+  ...auth,
+  ...home,
+  ...catalogue,
+  ...order,
+  ...schedule,
+  ...chat,
+  ...notices,
+  ...staticFiles,
+]
