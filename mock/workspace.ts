@@ -335,8 +335,9 @@ export const handlers: RequestHandler[] = [
   http.post(
     root('/api/v1/uploadImage'),
     signedIn(({ user, body }) => {
-      const file = body.file
-      if (!(file instanceof Blob) || file.size === 0) return fail(400, '请选择图片')
+      const file = body.file as Blob | string | undefined
+      // (a file of another realm's Blob in tests: recognised by its shape)
+      if (!file || typeof file === 'string' || typeof file.arrayBuffer !== 'function' || file.size === 0) return fail(400, '请选择图片')
       if (file.type && !file.type.startsWith('image/')) return fail(400, '只能上传图片')
       const s = state()
       const url = `${serverRootUrl}${PHOTO_PATH}${user.userId}-${s.nextUpload++}`
