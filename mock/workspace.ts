@@ -145,7 +145,7 @@ function seedRecords(): StudyRecord[] {
 const candidates = [
   { userId: 1002, headImg: `${imageBaseUrl}/image/head/c1.png`, username: '李合规师', age: 45, region: '北京市海淀区', experience: 8, label: '持证养老合规师，擅长服务流程审核与家属沟通', content: '耐心细致,流程规范' },
   { userId: 1003, headImg: `${imageBaseUrl}/image/head/c2.png`, username: '张护工', age: 38, region: '北京市朝阳区', experience: 5, label: '护理员，熟悉助浴与康复陪护', content: '康复护理,助浴' },
-  { userId: 3001, headImg: `${imageBaseUrl}/image/head/c3.png`, username: '赵秀兰', age: 52, region: '北京市西城区', experience: 12, label: '长期从事居家养老服务', content: '' },
+  { userId: 3001, headImg: `${imageBaseUrl}/image/head/c3.png`, username: '赵秀兰', age: 52, region: '北京市西城区', experience: 12, label: '长期从事居家养老服务' },
 ]
 
 const text = (v: unknown) => (v == null ? '' : String(v).trim())
