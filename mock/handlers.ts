@@ -1,6 +1,7 @@
 // Every demo API handler, by area.
 import type { RequestHandler } from 'msw'
 import { handlers as app } from './app'
+import { handlers as workspace } from './workspace'
 import { handlers as auth } from './auth'
 import { handlers as home } from './home'
 import { handlers as catalogue } from './catalogue'
@@ -14,6 +15,7 @@ import { handlers as notices } from './notices'
 // One area a line. An area whose handler hands a request on (returns nothing) stands before the
 // area that answers it.
 export const handlers: RequestHandler[] = [
+  ...workspace,
   ...app,
   ...membership,
   ...auth,
