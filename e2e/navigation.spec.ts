@@ -286,6 +286,8 @@ test('the code page sends one sign-in at a time', async ({ app }) => {
   // the mask is up, the keyboard still types
   await app.keyboard.press('Backspace')
   await app.keyboard.press('6')
+  await afterLateAnswers(app)
+  expect(await hold.sent('/api/login/autoLogin')).toBe(1)
   await hold.release()
   await onTop(app, HOME)
   expect(await hold.sent('/api/login/autoLogin')).toBe(1)
