@@ -88,6 +88,25 @@ async function toCodePage(page: Page) {
   await onTop(page, CODE_PAGE)
 }
 
+/** Today at 09:00 in Shanghai, so that the editor's start can be set an hour ahead. */
+const fixMorning = (page: Page) => page.clock.setFixedTime(new Date('2030-06-10T09:00:00+08:00'))
+
+/** Sets the open editor's start and end to 10:00 and 11:00: a start in the past is refused. */
+async function setTimesAhead(page: Page) {
+  const editor = topPage(page)
+  for (const [chip, hour] of [['start', '10时'], ['end', '11时']] as const) {
+    await editor.locator(`[data-test="${chip}"]`).click()
+    const picker = editor.locator('.van-popup .van-picker')
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click()
+    await editor
+      .locator('.van-popup')
+      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+    await picker.locator('.van-picker__confirm').click()
+    await expect(picker).toBeHidden()
+  }
+}
+
 async function chooseVisitTime(page: Page) {
   const form = topPage(page)
   await form.getByText('上门时间', { exact: true }).click()
@@ -99,12 +118,14 @@ async function chooseVisitTime(page: Page) {
 test.describe('a page that has been left never acts on a late answer', () => {
   test('the schedule editor, left while 确认 is under way, does not close the calendar', async ({ app }) => {
     const hold = await holdAnswers(app, ['/api/v1/addSchedule'])
+    await fixMorning(app)
     await signIn(app, 'user')
     await openRoute(app, SET)
     await open(app, `/${CALENDAR}`)
     await open(app, `/${EDITOR}?num=0`)
     await onTop(app, EDITOR)
     await topPage(app).getByPlaceholder('日历名称').fill('复诊')
+    await setTimesAhead(app)
     await topPage(app).getByRole('button', { name: '确认' }).click()
     await expect.poll(hold.held).toBe(1)
     // the phone's back key: the loading overlay covers the in-app arrow
@@ -219,6 +240,7 @@ test.describe('a page restored alone by a reload can be left', () => {
   })
 
   test('the schedule editor: its arrow goes home, and so does a save', async ({ app }) => {
+    await fixMorning(app)
     await signIn(app, 'user')
     await openRoute(app, `${EDITOR}?num=0`)
     await app.reload()
@@ -228,6 +250,7 @@ test.describe('a page restored alone by a reload can be left', () => {
 
     await openRoute(app, `${EDITOR}?num=0`)
     await topPage(app).getByPlaceholder('日历名称').fill('复诊')
+    await setTimesAhead(app)
     await topPage(app).getByRole('button', { name: '确认' }).click()
     await onTop(app, HOME)
     expect(await routes(app)).toEqual([HOME])
@@ -244,6 +267,7 @@ test('a reload without a stored token on a page that needs a session opens the l
 })
 
 test('blurring the remarks never moves the editor, so the first tap on 确认 saves', async ({ app }) => {
+  await fixMorning(app)
   await signIn(app, 'user')
   await openRoute(app, SET)
   await open(app, `/${CALENDAR}`)
@@ -251,6 +275,7 @@ test('blurring the remarks never moves the editor, so the first tap on 确认 sa
   await onTop(app, EDITOR)
   const editor = topPage(app)
   await editor.getByPlaceholder('日历名称').fill('复诊')
+  await setTimesAhead(app)
   const remarks = editor.getByPlaceholder('备注')
   await remarks.fill(Array.from({ length: 30 }, (_, i) => `第${i + 1}行备注`).join('\n'))
   await expect(remarks).toBeFocused()
