@@ -128,6 +128,21 @@ describe('the order tab', () => {
     expect(cards(m)).toHaveLength(20)
   })
 
+  it('a second arrival at the bottom while the next page is on its way asks nothing more', async () => {
+    const m = await mountPage(Page)
+    const slow = held()
+    listAnswer(() => slow.answer())
+    void m.fire('reachBottom')
+    await m.fire('reachBottom')
+    server.resetHandlers()
+    slow.release(HttpResponse.json({ code: 200, msg: '', data: { list: Array.from({ length: 10 }, (_, i) => row(200 + i, 2)), pageInfo: { count: 25 } } }))
+    await flushPromises()
+    expect(asked.map((a) => a.page)).toEqual(['1', '2'])
+    expect(cards(m)).toHaveLength(20)
+    await m.fire('reachBottom')
+    expect(asked.map((a) => a.page)).toEqual(['1', '2', '3'])
+  })
+
   it('pull-down loads page 1 in place of the rows and stops the indicator after a second', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const m = await mountPage(Page)
