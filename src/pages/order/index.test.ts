@@ -102,6 +102,12 @@ describe('the order tab', () => {
     expect(names(m)).toEqual(['服务1', '服务3'])
   })
 
+  it('leaves out rows that are no order records', async () => {
+    listAnswer(() => HttpResponse.json({ code: 200, msg: '', data: { list: [null, row(1, 1), 'x'], pageInfo: { count: 3 } } }))
+    const m = await mountPage(Page)
+    expect(names(m)).toEqual(['服务1'])
+  })
+
   it('drops the answer of a tab left before it came: quick switches never show another tab’s rows or count', async () => {
     const slow = held()
     listAnswer((_p, typeId) => (typeId === '' ? slow.answer() : ok({ list: [row(7, 7)], pageInfo: { count: 1 } })))

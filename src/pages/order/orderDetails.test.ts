@@ -53,6 +53,14 @@ describe('the order details', () => {
     expect(m.wrapper.find('[data-test=evaluation]').exists()).toBe(false)
   })
 
+  it('draws an evaluation whose tags and pictures are malformed without them', async () => {
+    details({ status: 4, isEvaluate: 1, evaluationDetails: { comment: '好', tags: '认真', image: [null, { image: 'https://x/a.png' }] } })
+    const m = await mountPage(Page, { query: { orderId: '1' } })
+    const evaluation = m.wrapper.find('[data-test=evaluation]')
+    expect(evaluation.findAll('.tag')).toHaveLength(0)
+    expect(evaluation.findAll('img.picture')).toHaveLength(1)
+  })
+
   it('待评价 opens the evaluation and 去支付 the cashier with the order and its service', async () => {
     details({ status: '4', isEvaluate: 2 })
     let m = await mountPage(Page, { query: { orderId: '900022', servingId: '104' } })
