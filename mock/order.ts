@@ -59,6 +59,8 @@ interface DemoUpload {
   type: string
   /** The picture's bytes in Base64, so the saved demo state keeps it. */
   data: string
+  /** Who uploaded it: a record may name only its author's own pictures. */
+  userId?: number
 }
 
 interface DemoPayment {
@@ -138,6 +140,13 @@ const TO_EVALUATE = 4
 const PAGE_SIZE = 10
 /** Where the demo serves the evaluation pictures it keeps. */
 export const UPLOAD_PATH = '/demo-uploads/'
+
+/** The addresses of the pictures a user has uploaded (service photos, evaluation pictures). */
+export function uploadedBy(userId: number): string[] {
+  return Object.entries(feedback().uploads)
+    .filter(([, u]) => u.userId === userId)
+    .map(([name]) => apiHostUrl + UPLOAD_PATH + name)
+}
 
 const text = (v: unknown) => (v == null ? '' : String(v).trim())
 const flag = (v: unknown) => (Number(v) === 1 ? 1 : 0)
@@ -427,7 +436,7 @@ export const handlers: RequestHandler[] = [
 
   http.post(
     root('/api/v1/uploadImage'),
-    signedIn(async ({ body }) => {
+    signedIn(async ({ body, user }) => {
       const file = body.file
       if (!(file instanceof Blob)) return fail(500, '请选择图片')
       if (file.size > MAX_PICTURE_BYTES) return fail(500, '图片不能超过2MB')
@@ -436,7 +445,7 @@ export const handlers: RequestHandler[] = [
       if (!type) return fail(500, '只能上传图片')
       const f = feedback()
       const name = `evaluate-${f.nextUpload++}.${type.slice(6)}`
-      f.uploads[name] = { type, data: toBase64(bytes) }
+      f.uploads[name] = { type, data: toBase64(bytes), userId: user.userId }
       return ok({ image: apiHostUrl + UPLOAD_PATH + name }, '上传成功')
     }),
   ),
