@@ -104,3 +104,4 @@ export function fakeSystemInfo(overrides: Partial<SystemInfoRecord> = {}) {
   replaceImpl(systemInfo, { get: () => ({ ...info }) })
   return info
 }
+export { fakeAudio, fakeVideo, type FakeAudioPlayer } from './media'
