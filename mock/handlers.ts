@@ -6,6 +6,7 @@ import { handlers as home } from './home'
 import { handlers as catalogue } from './catalogue'
 import { handlers as order } from './order'
 import { handlers as schedule } from './schedule'
+import { handlers as media } from './media'
 import { handlers as staticFiles } from './static'
 
-export const handlers: RequestHandler[] = [...app, ...auth, ...home, ...catalogue, ...order, ...schedule, ...staticFiles]
+export const handlers: RequestHandler[] = [...app, ...auth, ...home, ...catalogue, ...order, ...media, ...schedule, ...staticFiles]
