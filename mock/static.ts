@@ -26,7 +26,7 @@ export function placeholderSvg(path: string): string {
   const glyphPath = glyphFor(name)
   if (glyphPath) {
     // icons drawn over pictures or dark veils are white too
-    const stroke = /white|play|pause|audio-|img-icon|modal-close/i.test(name) ? '#ffffff' : '#555555'
+    const stroke = /white|play|pause|audio-|img-icon|modal-close|warn-home/i.test(name) ? '#ffffff' : '#555555'
     return svg(96, 96, `<g fill="none" stroke="${stroke}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
   }
   return picture(hue)
