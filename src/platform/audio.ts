@@ -59,10 +59,11 @@ export const audioPlayback: AudioPlayback = {
         return el.getAttribute('src') ?? ''
       },
       set src(v: string) {
-        if (!v) return empty()
-        if (v === el.getAttribute('src')) return
-        pendingSeek = null
-        el.src = v
+        if (!v) empty()
+        else if (v !== el.getAttribute('src')) {
+          pendingSeek = null
+          el.src = v
+        }
       },
       get autoplay() {
         return el.autoplay
