@@ -108,7 +108,7 @@ describe('PhoneAlbumComponent', () => {
     expect(previewState).toMatchObject({ open: true, index: 0, urls: [expect.stringMatching(/-1-1\.jpg$/)] })
     previewState.open = false
 
-    await w.wrapper.find('.head .link').trigger('click')
+    await w.wrapper.find('.card-head .link').trigger('click')
     expect(router.urls('navigateTo')).toEqual(['/pages/index/albumList/index?type=1'])
     await w.again()
     expect(w.wrapper.find('.tab.on').text()).toBe('我的收藏')
