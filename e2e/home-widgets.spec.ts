@@ -215,3 +215,16 @@ test('a category of 300 photos fetches only the pictures near the screen', async
   await settled(page)
   await screenshot(page, 'album-300-390')
 })
+
+test('the living-assistant page shows its two cards', async ({ page }) => {
+  await signIn(page, 'user')
+  await openRoute(page, 'pages/index/livingAssistantService/index')
+  const cards = topPage(page).locator('.card')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.nth(1)).toHaveAttribute('src', /\/icon\/home2\.png$/)
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 })
+    await settled(page)
+    await screenshot(page, `living-assistant-${width}`)
+  }
+})
