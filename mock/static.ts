@@ -62,6 +62,7 @@ const glyphs: Array<[RegExp, string]> = [
   [/audio-left/i, '<path d="M68 24 L36 48 L68 72 Z M28 24 V72"/>'],
   [/audio-right/i, '<path d="M28 24 L60 48 L28 72 Z M68 24 V72"/>'],
   [/img-icon/i, '<circle cx="48" cy="48" r="36"/><path d="M30 50 L43 62 L66 36"/>'],
+  [/^order/i, '<rect x="22" y="12" width="52" height="72" rx="8"/><path d="M34 34 H62 M34 50 H62 M34 66 H52"/>'],
   [/wx|wechat|weixin/i, '<path d="M18 44 a30 24 0 1 1 14 20 L20 74 L24 60 a30 24 0 0 1 -6 -16z"/>'],
 ]
 

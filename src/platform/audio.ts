@@ -20,6 +20,8 @@ export interface AudioPlayer {
   onEnded(fn: () => void): void
   /** The sound could not be loaded or played. */
   onError(fn: () => void): void
+  /** Called after stop(). */
+  onStop(fn: () => void): void
   destroy(): void
 }
 
@@ -54,6 +56,7 @@ export const audioPlayback: AudioPlayback = {
         el.load() // drops the download under way
       }
     }
+    const stopped: Array<() => void> = []
     return {
       get src() {
         return el.getAttribute('src') ?? ''
@@ -83,6 +86,7 @@ export const audioPlayback: AudioPlayback = {
         el.pause()
         if (el.readyState >= READY) el.currentTime = 0
         else pendingSeek = null
+        for (const fn of stopped) fn()
       },
       seek: (s) => {
         const at = Math.max(0, Number.isFinite(s) ? s : 0)
@@ -98,9 +102,11 @@ export const audioPlayback: AudioPlayback = {
       onTimeUpdate: (fn) => el.addEventListener('timeupdate', fn),
       onEnded: (fn) => el.addEventListener('ended', fn),
       onError: (fn) => void errorFns.push(fn),
+      onStop: (fn) => void stopped.push(fn),
       destroy: () => {
         empty()
         errorFns.length = 0
+        stopped.length = 0
       },
     }
   },

@@ -105,3 +105,5 @@ export function fakeSystemInfo(overrides: Partial<SystemInfoRecord> = {}) {
   return info
 }
 export { fakeAudio, fakeVideo, type FakeAudioPlayer } from './media'
+export { fakeIm, imMessage } from './im'
+export { fakeRecorder } from './recorder'

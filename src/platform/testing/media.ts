@@ -19,6 +19,7 @@ export function fakeAudio() {
       const calls: string[] = []
       const ended: Array<() => void> = []
       const errors: Array<() => void> = []
+      const stops: Array<() => void> = []
       let src = ''
       let position = 0
       const player: FakeAudioPlayer = {
@@ -38,6 +39,7 @@ export function fakeAudio() {
         stop: () => {
           position = 0
           calls.push('stop')
+          stops.forEach((fn) => fn())
         },
         seek: (s) => {
           position = s
@@ -50,6 +52,7 @@ export function fakeAudio() {
         onTimeUpdate: () => undefined,
         onEnded: (fn) => void ended.push(fn),
         onError: (fn) => void errors.push(fn),
+        onStop: (fn) => void stops.push(fn),
         destroy: () => void calls.push('destroy'),
         end: () => ended.forEach((fn) => fn()),
         fail: () => errors.forEach((fn) => fn()),
