@@ -8,6 +8,7 @@ import { handlers as catalogue } from './catalogue'
 import { handlers as order } from './order'
 import { handlers as membership } from './membership'
 import { handlers as schedule } from './schedule'
+import { handlers as media } from './media'
 import { handlers as staticFiles } from './static'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
@@ -22,6 +23,7 @@ export const handlers: RequestHandler[] = [
   ...home,
   ...catalogue,
   ...order,
+  ...media,
   ...schedule,
   ...chat,
   ...notices,
