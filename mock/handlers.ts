@@ -7,5 +7,6 @@ import { handlers as catalogue } from './catalogue'
 import { handlers as order } from './order'
 import { handlers as schedule } from './schedule'
 import { handlers as staticFiles } from './static'
+import { handlers as account } from './account'
 
-export const handlers: RequestHandler[] = [...app, ...auth, ...home, ...catalogue, ...order, ...schedule, ...staticFiles]
+export const handlers: RequestHandler[] = [...app, ...auth, ...home, ...catalogue, ...order, ...schedule, ...account, ...staticFiles]
