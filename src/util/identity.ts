@@ -1,5 +1,6 @@
 // The identity switch shared by the personal centre and the home compliance card: the three roles
 // a user moves between, who must apply first, and the writes that make the tab bar follow.
+import { isRecord } from '@/api/envelope'
 import { getUserInfo, switchIdentity, type UserInfo } from '@/api/user'
 import type { PageNav } from '@/platform/router'
 import { storage } from '@/platform/storage'
@@ -40,8 +41,6 @@ export function dropPendingRecordRefreshes(): void {
   generation++
 }
 
-const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /**
  * Fetches the user record and stores it unchanged under USER_INFO. Nothing (and nothing stored)
  * on a refusal, without an answer, or when a switch or sign-out has happened meanwhile.
@@ -52,7 +51,7 @@ export async function refreshUserRecord(): Promise<UserInfo | undefined> {
   if (started !== generation) return undefined
   if (answer?.code !== 200 || !isRecord(answer.data)) return undefined
   void storage.setAsync('USER_INFO', JSON.stringify(answer.data))
-  return answer.data
+  return answer.data as UserInfo
 }
 
 export type SwitchOutcome = 'closed' | 'mustApply' | 'refused' | 'switched'
