@@ -1,17 +1,13 @@
-// Demo API of the account: the identity switch, the membership order, signing out, closing the
-// account and the password change.
+// Demo API of the account: the identity switch, signing out, closing the account and the
+// password change.
 import type { RequestHandler } from 'msw'
 import { auth, closeSession, table, type DemoUser } from './db'
 import { api, fail, http, ok, signedIn } from './envelope'
-import { orderBook } from './order'
 
-/** The price the server charges for a year of membership. */
-export const MEMBER_PRICE = '99.00'
 /** Every demo account's password until it is changed. */
 export const DEMO_PASSWORD = '123456'
 
 const ROLES = ['1', '2', '3'] as const
-const UNPAID = 1
 
 const text = (v: unknown) => (v == null ? '' : String(v))
 
@@ -32,11 +28,6 @@ function tokenOf(request: Request) {
   return request.headers.get('Authorization') ?? ''
 }
 
-function stamp(d: Date) {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 export const handlers: RequestHandler[] = [
   // A role is granted to an account whose application has passed (any type but 1).
   http.post(
@@ -47,35 +38,6 @@ export const handlers: RequestHandler[] = [
       if (user.type === 1) return fail(400, '请先申请合规师才能切换')
       user.status = status as DemoUser['status']
       return ok(null, '切换成功')
-    }),
-  ),
-
-  http.post(
-    api('v1/memberPay'),
-    signedIn(({ user }) => {
-      const o = orderBook()
-      const OrderId = String(o.nextOrder++)
-      o.rows.push({
-        OrderId,
-        userId: user.userId,
-        servingId: '',
-        serveName: '会员开通',
-        status: UNPAID,
-        serveTime: '',
-        serveAddress: '',
-        serveMoney: MEMBER_PRICE,
-        discountedFees: '0.00',
-        finalPayment: MEMBER_PRICE,
-        orderNumber: OrderId,
-        orderTime: stamp(new Date()),
-        realName: user.nickname,
-        phone: user.phone,
-        orderDescribe: '',
-        addressId: 0,
-        complianceId: '',
-        isEvaluate: 2,
-      })
-      return ok({ OrderId, serveMoney: MEMBER_PRICE })
     }),
   ),
 
