@@ -13,7 +13,7 @@ const open = (page: Page, url: string) =>
 const back = (page: Page) => topPage(page).locator('.system-bar .back').click()
 
 /** Wednesday 5 June 2030, 09:00 in Shanghai; signed in on the home page, location refused, microphone granted. */
-async function wednesdayAtHome(page: Page) {
+async function wednesdayAtHome(page: Page, store: Record<string, unknown> = {}) {
   await page.clock.setFixedTime(new Date('2030-06-05T09:00:00+08:00'))
   await page.context().grantPermissions(['microphone'])
   // No recogniser: the speech stand-in asks for the sentence to be typed.
@@ -23,15 +23,18 @@ async function wednesdayAtHome(page: Page) {
     delete w.SpeechRecognition
   })
   // The day's term and festival pictures were seen already.
-  await signIn(page, 'user', { LOCATION_NUM: -1, IS_SERVION_MODAL: true, IS_FestivalJudge_MODAL: true })
+  await signIn(page, 'user', { LOCATION_NUM: -1, IS_SERVION_MODAL: true, IS_FestivalJudge_MODAL: true, ...store })
   await openRoute(page, HOME)
 }
+
+/** The popup slides in: it is held or looked at once it has come to rest. */
+const popupAtRest = (page: Page) =>
+  page.locator('.talk-popup').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 async function say(page: Page, sentence: string) {
   const button = page.locator('.talk-button')
   await expect(button).toBeVisible()
-  // The popup slides in: hold the button once it has come to rest.
-  await page.locator('.talk-popup').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+  await popupAtRest(page)
   const box = (await button.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
@@ -46,6 +49,7 @@ test('a spoken reminder gets its alarm, shows on the reminders page and goes wit
   await app.locator('.drag-ball').click()
   const popup = app.locator('.talk')
   await expect(popup.locator('.hint')).toHaveText('按住说话')
+  await popupAtRest(app)
   await screenshot(app, 'ball-popup-empty')
   await say(app, '明天下午3点提醒我吃降压药')
   await expect(popup.locator('.bubble')).toHaveText(['明天下午3点提醒我吃降压药', '成功创建“明天下午3点提醒我吃降压药”的提醒事项'])
@@ -132,7 +136,7 @@ test('the calendar from the home icon: today, another day, a new schedule, a del
 for (const width of [390, 320]) {
   test(`the three screens at ${width} px`, async ({ app }) => {
     await app.setViewportSize({ width, height: 800 })
-    await wednesdayAtHome(app)
+    await wednesdayAtHome(app, { LOCATION_KEY: '杭州市西湖区文三路', WEATHER_KEY: '杭州市' })
     await app.locator('.drag-ball').click()
     await say(app, '明天上午十点半复诊')
     await expect(app.locator('.talk .bubble')).toHaveCount(2)
