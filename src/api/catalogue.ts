@@ -56,7 +56,7 @@ export const completeOrder = (orderId: number | string) => baseRequest('v1/compl
 
 /** The specialists of a service, of a visit time ("YYYY-MM-DD HH:mm"), or of both. */
 export const listComplianceSpecialists = (
-  params: { servingId: number | string } | { startTime: string } | { servingId: number | string; startTime: string },
+  params: { servingId: number | string } | { startTime: string },
 ) => baseRequest<{ list?: SpecialistSummary[] }>('v1/complianceList', 'GET', params)
 
 /**

@@ -42,6 +42,15 @@ export interface WxPayResult {
   appPayRequest: Record<string, unknown>
 }
 
+/** The cashier's query of a placed order, or undefined when the answer names no order. */
+export function placedOrder(data: unknown): { orderId: string; servingId: string } | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const { OrderId, servingId } = data as Partial<Record<keyof PlacedOrder, unknown>>
+  const id = typeof OrderId === 'number' || typeof OrderId === 'string' ? String(OrderId).trim() : ''
+  if (!id) return undefined
+  return { orderId: id, servingId: typeof servingId === 'number' || typeof servingId === 'string' ? String(servingId) : '' }
+}
+
 export const placeOrder = (body: OrderRequest) => baseRequest<PlacedOrder>('v1/unifiedOrdering', 'POST', { ...body })
 
 export const deleteAddress = (id: number | string) => baseRequest('address/del', 'POST', { id })
