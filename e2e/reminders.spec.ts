@@ -154,3 +154,16 @@ for (const width of [390, 320]) {
     await screenshot(app, `calendar-${width}`)
   })
 }
+
+test('a specialist reaches 接单提醒 with its fixed rows', async ({ app }) => {
+  await app.setViewportSize({ width: 320, height: 800 })
+  await app.clock.setFixedTime(new Date('2030-06-05T09:00:00+08:00'))
+  await signIn(app, 'specialist', { LOCATION_KEY: '北京市朝阳区', WEATHER_KEY: '北京市' })
+  await openRoute(app, REMIND)
+  const page = topPage(app)
+  await page.getByRole('tab', { name: '接单提醒' }).click()
+  await expect(page.getByRole('tab', { name: '接单提醒' })).toHaveClass(/on/)
+  await expect(page.locator('.order-title')).toHaveText(['你有一个新订单', '你有一个订单评价', '15:00 陪同就诊'])
+  await expect(page.locator('.almanac')).toContainText('芒种')
+  await screenshot(app, 'reminders-orders-320')
+})
