@@ -66,9 +66,11 @@ describe('the voice ball', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  async function open(mic: 'granted' | 'denied' = 'granted') {
+  const BAR_FIELD = JSON.stringify({ barFieldNum: { navHeight: 48, windowHeight: 800 }, barField: {} })
+
+  async function open(mic: 'granted' | 'denied' = 'granted', measured = true) {
     const user = auth().users[0]
-    fakeStorage({ token: openSession(user), Bar_Field: JSON.stringify({ barFieldNum: { navHeight: 48, windowHeight: 800 }, barField: {} }) })
+    const store = fakeStorage({ token: openSession(user), ...(measured ? { Bar_Field: BAR_FIELD } : {}) })
     const ui = fakeUi()
     fakeRouter()
     const perms = fakePermissions({ [MIC]: mic })
@@ -96,7 +98,7 @@ describe('the voice ball', () => {
       await flushPromises()
     }
     const bubbles = () => w.findAll('.bubble-row').map((b) => [b.classes('user') ? 'user' : 'service-user', b.find('.bubble').text()])
-    return { w, ui, perms, alarm, speech, pull, sent, tapBall, talk, bubbles }
+    return { w, ui, perms, alarm, speech, pull, sent, tapBall, talk, bubbles, store }
   }
 
   afterEach(() => server.events.removeAllListeners())
@@ -168,5 +170,14 @@ describe('the voice ball', () => {
     expect(ball.attributes('style')).toContain('left: 180px')
     expect(ball.attributes('style')).toContain('top: 383px')
     expect(perms.requests).toEqual([])
+  })
+
+  it('bounds a drag by bars measured after the ball was created', async () => {
+    const { w, store } = await open('granted', false)
+    store.set('Bar_Field', BAR_FIELD)
+    const ball = w.find('.drag-ball')
+    await ball.trigger('pointerdown', { clientX: 300, clientY: 520 })
+    await ball.trigger('pointermove', { clientX: 300, clientY: 900 })
+    expect(ball.attributes('style')).toContain('top: 730px')
   })
 })
