@@ -50,6 +50,7 @@ const glyphs: Array<[RegExp, string]> = [
   [/voice|mic/i, '<rect x="36" y="12" width="24" height="44" rx="12"/><path d="M22 46 a26 26 0 0 0 52 0 M48 72 V86"/>'],
   [/collect|bookmark|star/i, '<path d="M48 12 L58 36 L84 38 L64 55 L70 82 L48 68 L26 82 L32 55 L12 38 L38 36 Z"/>'],
   [/close/i, '<path d="M24 24 L72 72 M72 24 L24 72"/>'],
+  [/^order/i, '<rect x="22" y="12" width="52" height="72" rx="8"/><path d="M34 34 H62 M34 50 H62 M34 66 H52"/>'],
   [/wx|wechat|weixin/i, '<path d="M18 44 a30 24 0 1 1 14 20 L20 74 L24 60 a30 24 0 0 1 -6 -16z"/>'],
 ]
 

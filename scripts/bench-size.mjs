@@ -97,6 +97,17 @@ try {
     console.log(`  calendar page with what it loads (month view, lunar library): JS ${kb(calJs)}  CSS ${kb(total([...cal.css].filter((f) => !before.css.has(f))))}  budget ${CALENDAR_BUDGET_KB} KB JS: ${calJs <= CALENDAR_BUDGET_KB * 1024 ? 'within' : 'OVER'}`)
   }
   console.log(`  every page its own lazily loaded chunk: ${problems.length ? 'NO' : 'yes'}`)
+
+  // The butler chat with its messaging stand-in, which only the chat loads.
+  const chatFile = chunkOf.get('src/pages/index/chart/privateChart.vue')
+  const imFile = chunkOf.get('src/platform/im.ts')
+  if (chatFile && imFile) {
+    const chat = closure(chatFile, before.js)
+    const im = closure(imFile, new Set([...before.js, ...chat.js]))
+    const chatKb = total(chat.js) + total(im.js)
+    const elsewhere = [...chunks.values()].filter((c) => c.fileName !== chatFile && (c.imports.includes(imFile) || c.dynamicImports.includes(imFile)))
+    console.log(`  butler chat with its stand-ins: JS ${kb(chatKb)} (budget 30 KB: ${chatKb <= 30 * 1024 ? 'within' : 'OVER'}); messaging loaded by ${elsewhere.length ? elsewhere.map((c) => c.fileName).join(', ') : 'the chat only'}${before.js.has(imFile) ? ', and with the entry' : ''}`)
+  }
   for (const p of problems) console.log(`    - ${p}`)
 } finally {
   rmSync(outDir, { recursive: true, force: true })

@@ -65,3 +65,11 @@ export const listComplianceSpecialists = (
  */
 export const toggleCollect = (params: { collectStatus?: 1 | 2; betuckedId: number | string }) =>
   baseRequest('v1/userCollect', 'POST', params)
+
+/** A service class of "serve/serve_class": its id and display name. */
+export interface ServiceClass {
+  id: number | string
+  server_class: string
+}
+
+export const listServiceClasses = () => baseRequest<unknown>('serve/serve_class', 'POST')

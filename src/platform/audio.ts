@@ -14,6 +14,8 @@ export interface AudioPlayer {
   readonly duration: number
   onTimeUpdate(fn: () => void): void
   onEnded(fn: () => void): void
+  /** Called after stop(). */
+  onStop(fn: () => void): void
   destroy(): void
 }
 
@@ -24,6 +26,7 @@ export interface AudioPlayback {
 export const audioPlayback: AudioPlayback = {
   create() {
     const el = new Audio()
+    const stopped: Array<() => void> = []
     return {
       get src() {
         return el.src
@@ -36,6 +39,7 @@ export const audioPlayback: AudioPlayback = {
       stop: () => {
         el.pause()
         el.currentTime = 0
+        for (const fn of stopped) fn()
       },
       seek: (s) => {
         el.currentTime = s
@@ -48,6 +52,7 @@ export const audioPlayback: AudioPlayback = {
       },
       onTimeUpdate: (fn) => el.addEventListener('timeupdate', fn),
       onEnded: (fn) => el.addEventListener('ended', fn),
+      onStop: (fn) => void stopped.push(fn),
       destroy: () => {
         el.pause()
         el.removeAttribute('src')

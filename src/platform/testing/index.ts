@@ -104,3 +104,5 @@ export function fakeSystemInfo(overrides: Partial<SystemInfoRecord> = {}) {
   replaceImpl(systemInfo, { get: () => ({ ...info }) })
   return info
 }
+export { fakeIm, imMessage } from './im'
+export { fakeRecorder } from './recorder'
