@@ -21,7 +21,7 @@ const appStore = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('ovrelle:')).map((k) => [k, localStorage.getItem(k)])))
 
 async function openCentre(page: Page) {
-  await topPage(page).getByRole('tab', { name: '我的' }).click()
+  await topPage(page).locator('.van-tabbar-item', { hasText: '我的' }).click()
   await expect(page.locator(CENTRE)).toBeVisible()
 }
 
