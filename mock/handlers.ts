@@ -9,6 +9,7 @@ import { handlers as order } from './order'
 import { handlers as membership } from './membership'
 import { handlers as schedule } from './schedule'
 import { handlers as staticFiles } from './static'
+import { handlers as accountPages } from './accountPages'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
 
@@ -25,5 +26,6 @@ export const handlers: RequestHandler[] = [
   ...schedule,
   ...chat,
   ...notices,
+  ...accountPages,
   ...staticFiles,
 ]
