@@ -8,10 +8,12 @@ import { handlers as catalogue } from './catalogue'
 import { handlers as order } from './order'
 import { handlers as membership } from './membership'
 import { handlers as schedule } from './schedule'
+import { handlers as media } from './media'
 import { handlers as staticFiles } from './static'
 import { handlers as accountPages } from './accountPages'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
+import { handlers as account } from './account'
 
 // One area a line. An area whose handler hands a request on (returns nothing) stands before the
 // area that answers it.
@@ -23,9 +25,11 @@ export const handlers: RequestHandler[] = [
   ...home,
   ...catalogue,
   ...order,
+  ...media,
   ...schedule,
   ...chat,
   ...notices,
+  ...account,
   ...accountPages,
   ...staticFiles,
 ]
