@@ -12,10 +12,12 @@ async function post(path: string, token: string, body?: Record<string, unknown> 
   })
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
-const card = (type: string, side = 'front') => {
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const card = (content: BlobPart, side = 'front') => {
   const f = new FormData()
   f.append('imgageType', side)
-  f.append('file', new File(['x'], 'a', { type }))
+  // claimed a picture either way: the demo goes by the bytes
+  f.append('file', new File([content], 'a.png', { type: 'image/png' }))
   return f
 }
 
@@ -41,9 +43,9 @@ describe('the account demo API', () => {
 
   it('checks a card: a picture is stored, the switch rejects it, another file is refused', async () => {
     const mine = tokenOf('13800000002')
-    expect((await post('v1/identityAuth', mine, card('image/png'))).data).toMatchObject({ status: 1, imageUrl: expect.stringContaining('/demo-account-uploads/') })
+    expect((await post('v1/identityAuth', mine, card(PNG))).data).toMatchObject({ status: 1, imageUrl: expect.stringContaining('/demo-account-uploads/') })
     demoSwitches.rejectIdCard = true
-    expect(await post('v1/identityAuth', mine, card('image/png', 'back'))).toMatchObject({ code: 200, data: { status: 2 } })
-    expect(await post('v1/identityAuth', mine, card('text/plain'))).toMatchObject({ code: 400 })
+    expect(await post('v1/identityAuth', mine, card(PNG, 'back'))).toMatchObject({ code: 200, data: { status: 2 } })
+    expect(await post('v1/identityAuth', mine, card('not a picture'))).toMatchObject({ code: 400 })
   })
 })

@@ -38,12 +38,22 @@ const pictures = new Map<string, Blob>()
 
 type UploadCheck = { blob: Blob } | { error: Response }
 
-function picture(body: Record<string, unknown>): UploadCheck {
+const SIGNATURES: Array<[string, number[]]> = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
+]
+
+/** The uploaded picture, recognised by its first bytes whatever the file claims to be. */
+async function picture(body: Record<string, unknown>): Promise<UploadCheck> {
   const file = body.file as Blob | string | undefined
   // (a file of another realm's Blob in tests: recognised by its shape)
   if (!file || typeof file === 'string' || typeof file.arrayBuffer !== 'function' || file.size === 0) return { error: fail(400, '请选择图片') }
-  if (!file.type.startsWith('image/')) return { error: fail(400, '只能上传图片') }
-  return { blob: file }
+  const head = new Uint8Array(await file.slice(0, 4).arrayBuffer())
+  const type = SIGNATURES.find(([, sig]) => sig.every((b, i) => head[i] === b))?.[0]
+  if (!type) return { error: fail(400, '只能上传图片') }
+  return { blob: new Blob([file], { type }) }
 }
 
 function store(userId: number, blob: Blob): string {
@@ -68,8 +78,8 @@ const bill = {
 export const handlers: RequestHandler[] = [
   http.post(
     api('v1/identityAuth'),
-    signedIn(({ user, body }) => {
-      const checked = picture(body)
+    signedIn(async ({ user, body }) => {
+      const checked = await picture(body)
       if ('error' in checked) return checked.error
       if (body.imgageType !== 'front' && body.imgageType !== 'back') return fail(400, '请指明身份证的面')
       if (demoSwitches.rejectIdCard) return ok({ status: 2 }, '身份认证失败')
@@ -79,16 +89,16 @@ export const handlers: RequestHandler[] = [
 
   http.post(
     api('v1/upload'),
-    signedIn(({ user, body }) => {
-      const checked = picture(body)
+    signedIn(async ({ user, body }) => {
+      const checked = await picture(body)
       return 'error' in checked ? checked.error : ok({ url: store(user.userId, checked.blob) }, '上传成功')
     }),
   ),
 
   http.post(
     api('user/upload'),
-    signedIn(({ user, body }) => {
-      const checked = picture(body)
+    signedIn(async ({ user, body }) => {
+      const checked = await picture(body)
       if ('error' in checked) return checked.error
       user.head = store(user.userId, checked.blob)
       return ok({ url: user.head }, '上传成功')

@@ -10,6 +10,9 @@ import { mediaPicker, type ChooseImageOptions } from '@/platform/media'
 import { registerBlob } from '@/platform/files'
 import Page from './myInfo.vue'
 
+// The first bytes of a PNG: what the demo API recognises a picture by.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 const record = { nickname: '王阿姨', phone: '13800000001', gender: 2, real_type: 1, head: '' }
 
@@ -94,7 +97,7 @@ describe('changing the avatar', () => {
   let asked: ChooseImageOptions[]
   beforeEach(() => {
     asked = []
-    const path = registerBlob(new File(['face'], 'face.png', { type: 'image/png' }))
+    const path = registerBlob(new File([PNG], 'face.png', { type: 'image/png' }))
     replaceImpl(mediaPicker, {
       chooseImage: async (o = {}) => {
         asked.push(o)

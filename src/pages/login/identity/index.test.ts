@@ -10,6 +10,9 @@ import { mediaPicker } from '@/platform/media'
 import { registerBlob } from '@/platform/files'
 import Page from './index.vue'
 
+// The first bytes of a PNG: what the demo API recognises a picture by.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 const CAMERA = 'android.permission.CAMERA'
 const DENIED = '请至设置中手动打开相机、相册权限才可使用'
@@ -18,7 +21,7 @@ let picks: number
 beforeEach(() => {
   fakeStorage({ token: openSession(findUserByPhone('13800000002')!) })
   picks = 0
-  const path = registerBlob(new File(['card'], 'card.png', { type: 'image/png' }))
+  const path = registerBlob(new File([PNG], 'card.png', { type: 'image/png' }))
   replaceImpl(mediaPicker, {
     chooseImage: async () => {
       picks++

@@ -10,10 +10,13 @@ import { mediaPicker } from '@/platform/media'
 import { registerBlob } from '@/platform/files'
 import Page from './index.vue'
 
+// The first bytes of a PNG: what the demo API recognises a picture by.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
 let path: string
 beforeEach(() => {
   fakeStorage({ token: openSession(findUserByPhone('13800000002')!) })
-  path = registerBlob(new File(['cert'], 'cert.png', { type: 'image/png' }))
+  path = registerBlob(new File([PNG], 'cert.png', { type: 'image/png' }))
   replaceImpl(mediaPicker, { chooseImage: async () => [{ path, size: 4, name: 'cert.png' }] })
 })
 
