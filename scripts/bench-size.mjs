@@ -108,6 +108,15 @@ try {
     const elsewhere = [...chunks.values()].filter((c) => c.fileName !== chatFile && (c.imports.includes(imFile) || c.dynamicImports.includes(imFile)))
     console.log(`  butler chat with its stand-ins: JS ${kb(chatKb)} (budget 30 KB: ${chatKb <= 30 * 1024 ? 'within' : 'OVER'}); messaging loaded by ${elsewhere.length ? elsewhere.map((c) => c.fileName).join(', ') : 'the chat only'}${before.js.has(imFile) ? ', and with the entry' : ''}`)
   }
+  // The account pages: each its own chunk, under 50 KB with the shared chunks it loads.
+  const accountPages = ['login/identity/index', 'login/qualification/index', 'personalCenter/myInfo', 'personalCenter/myOrder', 'personalCenter/myDependents', 'personalCenter/myDependentsAdd']
+  for (const page of accountPages) {
+    const file = chunkOf.get(`src/pages/${page}.vue`)
+    if (!file) continue
+    const own = closure(file, before.js)
+    const alone = pagesIn.get(file)?.length === 1
+    console.log(`  ${page}: JS ${kb(gzSize(file))}; with the shared chunks it loads: ${kb(total(own.js))} (budget 50 KB: ${total(own.js) <= 50 * 1024 ? 'within' : 'OVER'}${alone ? '' : ', NOT a chunk of its own'})`)
+  }
   for (const p of problems) console.log(`    - ${p}`)
 } finally {
   rmSync(outDir, { recursive: true, force: true })
