@@ -2,9 +2,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './rpx.ts'
+import { demoWithoutCookieJar, demoWorker, iconFontAsFile, releaseSettings } from './scripts/build-config.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  // A build on a real API stops on a missing setting and carries a Content-Security-Policy; only the
+  // demo gets msw's service worker (see scripts/build-config.ts).
+  plugins: [vue(), releaseSettings(), demoWorker(), demoWithoutCookieJar(), iconFontAsFile()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -17,6 +20,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     rolldownOptions: {
+      // main.ts loads these with the entry on purpose; their loaders then find them loaded.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /launchPage\.vue|PrivacyPrompt\.vue/.test(warning.message)) return
+        warn(warning)
+      },
       output: {
         // The compliance workspace is a sub-package: one chunk of its own, loaded on first use.
         codeSplitting: {
