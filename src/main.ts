@@ -1,3 +1,5 @@
+// First, so that the demo's worker installs while the rest loads.
+import { demoWorkerReady, demoWorkerUrl } from './demoWorker'
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import './styles.css'
@@ -28,7 +30,8 @@ async function start() {
   // real build (through the imported constant it would only drop the call).
   if (!import.meta.env.VITE_API_BASE_URL) {
     const { startDemoApi } = await import('../mock/browser')
-    await startDemoApi()
+    await demoWorkerReady
+    await startDemoApi(demoWorkerUrl)
     // The end-to-end tests drive the page stack of the demo build through this handle.
     ;(window as unknown as { ovrelleRouter: typeof router }).ovrelleRouter = router
   }
