@@ -18,7 +18,7 @@ export const serverRootUrl = import.meta.env?.VITE_SERVER_ROOT_URL || (demoMode 
 /** Object-store folder of the app's own pictures and icons. */
 export const imageBaseUrl = import.meta.env?.VITE_IMAGE_BASE_URL || (demoMode ? `${origin}/LocalImageManagement` : '')
 /** Host of the API server (privacy links open pages on it). */
-export const apiHostUrl = new URL(serverRootUrl).origin
+export const apiHostUrl = serverRootUrl ? new URL(serverRootUrl).origin : '' // (unset only outside a build, e.g. a test)
 
 /** Public key (SPKI, base64) that signs update packages; the demo default matches mock/keys. */
 export const updatePublicKey =
