@@ -238,7 +238,7 @@ test.describe('from the service list', () => {
     }
     await signIn(app, 'user', { Bar_Field: JSON.stringify(barField) })
     await openRoute(app, 'pages/index/residentServices/index')
-    await topPage(app).locator('.cell', { hasText: '日常保洁' }).click()
+    await topPage(app).locator('.row', { hasText: '日常保洁' }).click()
     await onTop(app, 'pages/index/residentServices/classDetail')
     await topPage(app).getByRole('button', { name: '立即下单' }).click()
     await onTop(app, 'pages-compliance/complianceSpecialist/index')

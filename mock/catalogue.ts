@@ -33,7 +33,8 @@ interface DemoSpecialist {
   head: string
   certificate1?: string
   certificate2?: string
-  age: number
+  /** Left out by one specialist, who has not given it. */
+  age?: number
   region: string
   address: string
   experience: number
@@ -278,7 +279,6 @@ export const specialists: readonly DemoSpecialist[] = [
     user_id: 3005,
     nickname: '周海燕',
     head: pic('/image/head/zhou.png'),
-    age: 36,
     region: '北京市昌平区',
     address: '北京市昌平区',
     experience: 3,

@@ -20,14 +20,21 @@ export function placeholderSvg(path: string): string {
   const weather = /^home-main(\d)$/.exec(name)
   if (weather) return weatherScene(Number(weather[1]))
   if (/firing|logo/i.test(name)) return logo()
+  // The slogan's pill background is stretched to the text: a plain soft gradient, no motifs in it.
+  if (/\/login-log\/reminder/i.test(path)) return pill()
   if (path.includes('/login-log/')) return decoration(hue)
   if (/festival/i.test(name)) return card('#d9483b', '#f6c26b', lantern())
   if (/solarImg/i.test(name)) return card(`hsl(${hue},45%,62%)`, `hsl(${(hue + 40) % 360},55%,82%)`, leaf())
   const glyphPath = glyphFor(name)
   if (glyphPath) {
-    const stroke = /white/i.test(name) ? '#ffffff' : '#555555'
-    return svg(96, 96, `<g fill="none" stroke="${stroke}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
+    // icons drawn over pictures or dark veils are white too
+    const stroke = /white|play|pause|audio-|img-icon|modal-close|warn-home/i.test(name) ? '#ffffff' : '#555555'
+    // A set mark ("collect") is drawn filled, so it differs from its unset twin ("NotBookmarked").
+    const fill = /^collect/i.test(name) ? '#f5a623' : 'none'
+    return svg(96, 96, `<g fill="${fill}" stroke="${fill === 'none' ? stroke : fill}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
   }
+  // Service pictures are wide banners, drawn at their natural height under the list's full width.
+  if (path.includes('/image/service/')) return picture(hue, 690, 360)
   return picture(hue)
 }
 
@@ -35,7 +42,7 @@ const svg = (w: number, h: number, body: string, slice = false) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${slice ? ' preserveAspectRatio="xMidYMid slice"' : ''}>${body}</svg>`
 
 const glyphs: Array<[RegExp, string]> = [
-  [/back/i, '<path d="M60 16 L28 48 L60 80"/>'],
+  [/back(?!ground)|return/i, '<path d="M60 16 L28 48 L60 80"/>'],
   [/pos|location|positioning/i, '<path d="M48 86 C30 62 22 50 22 38 a26 26 0 0 1 52 0 c0 12 -8 24 -26 48z"/><circle cx="48" cy="38" r="9"/>'],
   [/calendar/i, '<rect x="16" y="22" width="64" height="58" rx="8"/><path d="M16 40 H80 M34 14 V28 M62 14 V28"/>'],
   [/weather/i, '<circle cx="38" cy="40" r="14"/><path d="M30 74 H70 a14 14 0 0 0 0 -28 a20 20 0 0 0 -36 6 a11 11 0 0 0 -4 22z"/>'],
@@ -44,6 +51,18 @@ const glyphs: Array<[RegExp, string]> = [
   [/voice|mic/i, '<rect x="36" y="12" width="24" height="44" rx="12"/><path d="M22 46 a26 26 0 0 0 52 0 M48 72 V86"/>'],
   [/collect|bookmark|star/i, '<path d="M48 12 L58 36 L84 38 L64 55 L70 82 L48 68 L26 82 L32 55 L12 38 L38 36 Z"/>'],
   [/close/i, '<path d="M24 24 L72 72 M72 24 L24 72"/>'],
+  [/warn/i, '<path d="M26 66 V44 a22 22 0 0 1 44 0 V66 L76 72 H20 Z"/><path d="M40 80 a8 8 0 0 0 16 0"/>'],
+  [/smile/i, '<circle cx="48" cy="48" r="34"/><path d="M34 56 a16 16 0 0 0 28 0"/><path d="M37 38 v4 M59 38 v4"/>'],
+  [/assistant/i, '<circle cx="48" cy="30" r="14"/><path d="M20 82 a28 28 0 0 1 56 0"/>'],
+  [/heart|health-white/i, '<path d="M48 80 C18 58 12 44 20 30 a16 16 0 0 1 28 2 a16 16 0 0 1 28 -2 c8 14 2 28 -28 50z"/>'],
+  [/arrow-right/i, '<path d="M36 16 L68 48 L36 80"/>'],
+  [/playing/i, '<path d="M28 70 V46 M42 70 V30 M56 70 V40 M70 70 V26"/>'],
+  [/pause/i, '<circle cx="48" cy="48" r="38"/><path d="M40 34 V62 M56 34 V62"/>'],
+  [/play/i, '<circle cx="48" cy="48" r="38"/><path d="M40 32 L64 48 L40 64 Z"/>'],
+  [/audio-left/i, '<path d="M68 24 L36 48 L68 72 Z M28 24 V72"/>'],
+  [/audio-right/i, '<path d="M28 24 L60 48 L28 72 Z M68 24 V72"/>'],
+  [/img-icon/i, '<circle cx="48" cy="48" r="36"/><path d="M30 50 L43 62 L66 36"/>'],
+  [/^order/i, '<rect x="22" y="12" width="52" height="72" rx="8"/><path d="M34 34 H62 M34 50 H62 M34 66 H52"/>'],
   [/wx|wechat|weixin/i, '<path d="M18 44 a30 24 0 1 1 14 20 L20 74 L24 60 a30 24 0 0 1 -6 -16z"/>'],
 ]
 
@@ -71,6 +90,14 @@ const logo = () =>
       '<path d="M80 108 C64 96 60 88 66 82 a8 8 0 0 1 14 2 a8 8 0 0 1 14 -2 c6 6 2 14 -14 26z" fill="#fff"/>',
   )
 
+const pill = () =>
+  svg(
+    400,
+    64,
+    '<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#dcebfb"/><stop offset="1" stop-color="#eef5fd"/></linearGradient></defs>' +
+      '<rect width="400" height="64" rx="32" fill="url(#p)"/>',
+  )
+
 // Soft circles that sit behind the sign-in and launch screens.
 function decoration(hue: number): string {
   const c = (l: number, a: number) => `hsla(${(hue % 40) + 200},80%,${l}%,${a})`
@@ -91,25 +118,27 @@ const leaf = () =>
   '<path d="M300 600 C160 520 170 300 300 180 C430 300 440 520 300 600 Z" fill="#ffffff" opacity="0.55"/>' +
   '<path d="M300 600 V240" stroke="#ffffff" stroke-width="10" opacity="0.7"/>'
 
-function picture(hue: number): string {
+function picture(hue: number, w = 320, h = 320): string {
   const sky = `hsl(${hue},55%,88%)`
   const hill = `hsl(${(hue + 30) % 360},40%,70%)`
   const far = `hsl(${(hue + 30) % 360},35%,80%)`
+  // Drawn on a 320-unit square and cut to the picture's own size.
   return svg(
     320,
     320,
     `<rect width="320" height="320" fill="${sky}"/><circle cx="230" cy="96" r="30" fill="#ffffff" opacity="0.8"/>` +
       `<path d="M0 230 Q80 150 160 210 T320 190 V320 H0Z" fill="${far}"/><path d="M0 260 Q100 200 200 250 T320 240 V320 H0Z" fill="${hill}"/>`,
     true,
-  )
+  ).replace('width="320" height="320"', `width="${w}" height="${h}"`)
 }
 
-const skies = ['#8fb2ff', '#b9a89c', '#8fb39a', '#c9dcf0', '#d8b98c']
+// Mid-tone skies, so that the white lines of the weather header stand out on every theme.
+const skies = ['#6f93e6', '#a48f82', '#78a082', '#8fb0d6', '#b8925f']
 
 function weatherScene(type: number): string {
   const sky = skies[type] ?? skies[0]
   const motifs = [
-    '<circle cx="590" cy="270" r="56" fill="#fff3b0"/><circle cx="590" cy="270" r="84" fill="#fff3b0" opacity="0.3"/>',
+    '<circle cx="600" cy="150" r="56" fill="#fff3b0"/><circle cx="600" cy="150" r="84" fill="#fff3b0" opacity="0.3"/>',
     '<g fill="#ffffff" opacity="0.7"><ellipse cx="470" cy="150" rx="120" ry="46"/><ellipse cx="560" cy="120" rx="90" ry="56"/><ellipse cx="240" cy="220" rx="110" ry="36"/></g>',
     '<g fill="#ffffff" opacity="0.65"><ellipse cx="500" cy="120" rx="130" ry="50"/></g><g stroke="#ffffff" stroke-width="6" opacity="0.6">' +
       Array.from({ length: 14 }, (_, i) => `<path d="M${120 + i * 40} ${200 + (i % 3) * 30} l-18 44"/>`).join('') + '</g>',
@@ -121,7 +150,7 @@ function weatherScene(type: number): string {
   return svg(
     750,
     560,
-    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="${sky}" stop-opacity="0.75"/></linearGradient></defs>` +
       `<rect width="750" height="560" fill="url(#s)"/>${motifs[type] ?? motifs[0]}` +
       '<path d="M0 440 Q180 360 380 420 T750 400 V560 H0Z" fill="#ffffff" opacity="0.35"/>',
     true,

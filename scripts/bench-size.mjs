@@ -114,6 +114,17 @@ if (complianceChunks.size > 1) problems.push(`the compliance sub-package is spli
 console.log(`  every page its own lazily loaded chunk: ${problems.length ? 'NO' : 'yes'}`)
 for (const p of problems) console.log(`    - ${p}`)
 
+// The butler chat with its messaging stand-in, which only the chat loads.
+const chatFile = real.chunkOf.get('src/pages/index/chart/privateChart.vue')
+const imFile = real.chunkOf.get('src/platform/im.ts')
+if (chatFile && imFile) {
+  const chat = real.closure(chatFile, real.entry)
+  const im = real.closure(imFile, { js: new Set([...real.entry.js, ...chat.js]), css: new Set() })
+  const chatKb = real.total(chat.js) + real.total(im.js)
+  const elsewhere = [...real.chunks.values()].filter((c) => c.fileName !== chatFile && (c.imports.includes(imFile) || c.dynamicImports.includes(imFile)))
+  console.log(`  butler chat with its stand-ins: JS ${kb(chatKb)} (budget 30 KB: ${chatKb <= 30 * 1024 ? 'within' : 'OVER'}); messaging loaded by ${elsewhere.length ? elsewhere.map((c) => c.fileName).join(', ') : 'the chat only'}${real.entry.js.has(imFile) ? ', and with the entry' : ''}`)
+}
+
 console.log('\nDemo build (gzipped)')
 line('entry, with its static imports', demo.total(demo.entry.js), demo.total(demo.entry.css))
 const demoApi = demo.beyondEntry('mock/browser.ts')

@@ -21,13 +21,12 @@ const TERM_NAMES = '小寒 大寒 立春 雨水 惊蛰 春分 清明 谷雨 立�
 /** Events closer than this to midnight are listed beside the table. */
 const NEAR_MIDNIGHT_MINUTES = 5
 
-// China's standard time (UTC+8) from 1929-01-01 00:00 of that time; Beijing local mean time
-// (116°25′ E, UTC+7:45:40) before, for the new moons and the terms alike.
-const ZONE_CHANGE_UT = dayNumberFromGregorian(1929, 1, 1) - 0.5 - 8 / 24
-const zoneHours = (jdUT: number): number => (jdUT < ZONE_CHANGE_UT ? 1397 / 180 : 8)
-const localDay = (jdUT: number): number => Math.floor(jdUT + 0.5 + zoneHours(jdUT) / 24)
+// China's standard time (UTC+8) for every year, new moons and terms alike, as the published
+// tables use it (also before 1929, when Beijing kept local mean time).
+const ZONE_HOURS = 8
+const localDay = (jdUT: number): number => Math.floor(jdUT + 0.5 + ZONE_HOURS / 24)
 const localMinutes = (jdUT: number): number => {
-  const x = jdUT + 0.5 + zoneHours(jdUT) / 24
+  const x = jdUT + 0.5 + ZONE_HOURS / 24
   return (x - Math.floor(x)) * 1440
 }
 const iso = (jdn: number): string => {
@@ -55,19 +54,35 @@ interface Event {
  */
 const DECISIONS: Readonly<Record<string, { day: string; why: string }>> = {}
 
+/**
+ * Days taken from the almanac tables in common use where the computed instant lies within the
+ * uncertainty of ΔT of midnight and those tables give the next day. Key: what + computed day.
+ */
+const ALMANAC: Readonly<Record<string, { day: string; why: string }>> = {
+  '朔 2057-09-28': {
+    day: '2057-09-29',
+    why: 'computed 1 s before midnight with the forecast ΔT; the almanac tables in common use start 九月 on 09-29, and so 重阳 on 10-07',
+  },
+}
+
 /** Remarks printed beside the near-midnight list. Key: what + day. */
 const REMARKS: Readonly<Record<string, string>> = {
-  '朔 2057-09-28':
-    'ΔT-bound: 1 s before midnight with the forecast ΔT of 107 s. Kept on 09-28 as computed (八月初一); a ΔT smaller by more than a second would move the month, and 中秋, a day later.',
   '朔 2097-08-07':
     'ΔT-bound: about 20 s before midnight with the forecast ΔT of 196 s. Kept on 08-07 as computed (七月初一).',
   '1951 冬至 1951-12-23': '5 s after midnight; truncation and ΔT errors for 1951 are about a second: 12-23.',
   '1979 大寒 1979-01-20': '3 s before midnight; ΔT of 1979 is known to 0.1 s: 01-20.',
 }
 
+const dayOf = (iso: string) => {
+  const [y, m, d] = iso.split('-').map(Number)
+  return dayNumberFromGregorian(y, m, d)
+}
+
 function decide(what: string, ut1: number, ut2: number): Event {
   const d1 = localDay(ut1)
   const d2 = localDay(ut2)
+  const almanac = ALMANAC[`${what} ${iso(d1)}`]
+  if (d1 === d2 && almanac) return { what, ut1, ut2, day: dayOf(almanac.day) }
   if (d1 === d2) return { what, ut1, ut2, day: d1 }
   const key = `${what} ${iso(d1)}`
   const decision = DECISIONS[key]
@@ -182,14 +197,20 @@ function nearMidnight(events: Event[], fromDay: number, toDay: number): string[]
     const d1 = localDay(e.ut1)
     const d2 = localDay(e.ut2)
     const dt = Math.abs(e.ut1 - e.ut2) * 86400
-    const zone = e.ut1 < ZONE_CHANGE_UT ? 'LMT' : '+8'
+    const zone = '+8'
     const name = e.what === '朔' ? '朔     ' : e.what
     lines.push(
-      `${name} ${iso(e.day)}  ${clock(e.ut1)} / ${clock(e.ut2)} ${zone}  ${gap.toFixed(1)} min ${sideOf(m1)} midnight, ` +
-        `${dt.toFixed(0)} s apart, ${d1 === d2 ? 'methods agree' : `decided by hand: ${DECISIONS[`${e.what} ${iso(d1)}`]?.why ?? ''}`}` +
+      `${name} ${iso(localDay(e.ut1))}  ${clock(e.ut1)} / ${clock(e.ut2)} ${zone}  ${gap.toFixed(1)} min ${sideOf(m1)} midnight, ` +
+        `${dt.toFixed(0)} s apart, ${
+          ALMANAC[`${e.what} ${iso(d1)}`]
+            ? `methods agree; taken as ${ALMANAC[`${e.what} ${iso(d1)}`].day}: ${ALMANAC[`${e.what} ${iso(d1)}`].why}`
+            : d1 === d2
+              ? 'methods agree'
+              : `decided by hand: ${DECISIONS[`${e.what} ${iso(d1)}`]?.why ?? ''}`
+        }` +
         (sideOf(m1) !== sideOf(m2) ? ' (!)' : ''),
     )
-    const remark = REMARKS[`${e.what} ${iso(e.day)}`]
+    const remark = REMARKS[`${e.what} ${iso(localDay(e.ut1))}`]
     if (remark) lines.push(`    ${remark}`)
   }
   return lines
@@ -203,7 +224,7 @@ function render(table: LunarYearRow[], base: number[], packed: string[], notes: 
   out.push('// Espenak–Meeus ΔT) and the rules of the Chinese calendar: a month begins on the civil day of the')
   out.push('// new moon; the month holding the winter solstice is the 11th; in a run of 13 months from one')
   out.push('// 11th month to the next, the first month without a principal term is the leap month. Days are')
-  out.push("// China's standard time (UTC+8) from 1929, Beijing local mean time (UTC+7:45:40) before.")
+  out.push("// China's standard time (UTC+8) for every year, as the published tables give them.")
   out.push('//')
   out.push(`// Events within ${NEAR_MIDNIGHT_MINUTES} minutes of midnight, each computed twice. New moons: method 1 is the`)
   out.push("// conjunction of the apparent longitudes (VSOP87 Sun, ELP-2000/82 Moon of Meeus ch. 47, ~20 s), method 2")

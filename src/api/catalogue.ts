@@ -56,7 +56,7 @@ export const completeOrder = (orderId: number | string) => baseRequest('v1/compl
 
 /** The specialists of a service, of a visit time ("YYYY-MM-DD HH:mm"), or of both. */
 export const listComplianceSpecialists = (
-  params: { servingId: number | string } | { startTime: string } | { servingId: number | string; startTime: string },
+  params: { servingId: number | string } | { startTime: string },
 ) => baseRequest<{ list?: SpecialistSummary[] }>('v1/complianceList', 'GET', params)
 
 /**
@@ -65,3 +65,11 @@ export const listComplianceSpecialists = (
  */
 export const toggleCollect = (params: { collectStatus?: 1 | 2; betuckedId: number | string }) =>
   baseRequest('v1/userCollect', 'POST', params)
+
+/** A service class of "serve/serve_class": its id and display name. */
+export interface ServiceClass {
+  id: number | string
+  server_class: string
+}
+
+export const listServiceClasses = () => baseRequest<unknown>('serve/serve_class', 'POST')

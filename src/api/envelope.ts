@@ -29,3 +29,16 @@ export function parseEnvelopeText<T = unknown>(text: string): ApiEnvelope<T> | u
     return undefined
   }
 }
+
+/** Whether an answer's value is a record (an object that is not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * The rows of a list answer: a value that is no list counts as empty, and items that are not
+ * records are left out, so one bad row never blanks a screen or breaks a handler.
+ */
+export function recordList<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : []
+}

@@ -42,3 +42,14 @@ describe('AgreementDoc', () => {
     expect(paragraphs(page)).toEqual(inPopup)
   })
 })
+
+describe('the bundled agreements', () => {
+  it('name their service providers by role only, with no outside address', async () => {
+    const { privacyPolicy, userAgreement } = await import('@/static/agreements')
+    const text = [...privacyPolicy.blocks, ...userAgreement.blocks].map((b) => b.text).join('\n')
+    expect(text).not.toMatch(/https?:\/\/|www\./)
+    const providers = privacyPolicy.blocks.filter((b) => b.text.includes('提供方'))
+    expect(providers.length).toBeGreaterThan(0)
+    for (const b of providers) expect(b.text).not.toMatch(/公司|官网/)
+  })
+})

@@ -3,7 +3,6 @@
 import { alarm, type AlarmOptions } from '@/platform/alarm'
 import { dateParts, weekdayDigit } from './utils'
 
-const MINUTE = 60_000
 export const SEVEN_DAYS = 7 * 86_400_000
 
 const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
@@ -61,12 +60,12 @@ export const TOO_FAR_MESSAGE = '不能设置超过7天的闹钟提醒'
 
 /**
  * The checks before a schedule is stored, in their order; the first refusal's message, or null.
- * The past check compares whole minutes, as the picker gives them, so a start in the current
- * minute (the new editor's default "now") is not refused.
+ * A start before the moment of the tap is in the past: the new editor's untouched default (the
+ * moment it opened) and a whole-minute pick inside the current minute both are.
  */
 export function scheduleRefusal(mode: 'new' | 'edit', { start, end, bell, now }: ScheduleTimes): string | null {
   if (start > end) return MESSAGES[mode].order
-  if (Math.floor(start / MINUTE) < Math.floor(now / MINUTE)) return MESSAGES[mode].past
+  if (start < now) return MESSAGES[mode].past
   if (bell && isMoreThanSevenDays(now, start)) return TOO_FAR_MESSAGE
   return null
 }

@@ -13,7 +13,7 @@ import { getAppVersion } from './utils'
 import { checkPackage, launchUpdateTexts, runUpdate, type UpdateTexts } from './update'
 
 const settingsTexts: UpdateTexts = {
-  checked: null,
+  downloaded: null,
   installed: { title: '更新成功', icon: 'success', duration: 500 },
   installFailedPrefix: '安装失败: ',
 }
@@ -95,7 +95,8 @@ describe('a package that fails the check is never installed', () => {
     const ui = fakeUi()
     const install = vi.spyOn(packageInstaller, 'install')
     await expect(runUpdate(info)).resolves.toBe('refused')
-    expect(ui.toasts).toEqual([{ title: `安装包失败${reason}`, icon: 'none' }])
+    // The download itself finished, so it is told; the check then refuses the package.
+    expect(ui.toasts).toEqual([{ title: '下载成功', icon: 'success' }, { title: `安装包失败${reason}`, icon: 'none' }])
     expect(install).not.toHaveBeenCalled()
     expect([installed(), storage.get('latestVersion')]).toEqual([null, ''])
     await vi.runAllTimersAsync()

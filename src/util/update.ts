@@ -9,8 +9,8 @@ import { loading, toast, type ToastOptions } from '@/platform/ui'
 import type { VersionInfo } from '@/api/app'
 
 export interface UpdateTexts {
-  /** Shown once the package has passed the check; null shows nothing. */
-  checked: ToastOptions | null
+  /** Shown once the download has finished, before the package is checked; null shows nothing. */
+  downloaded: ToastOptions | null
   /** Shown after a successful installation; the app restarts once it has been on screen. */
   installed: ToastOptions & { duration: number }
   /** Put directly before the reason of a refused package or a failed installation. */
@@ -18,7 +18,7 @@ export interface UpdateTexts {
 }
 
 export const launchUpdateTexts: UpdateTexts = {
-  checked: { title: '下载成功', icon: 'success' },
+  downloaded: { title: '下载成功', icon: 'success' },
   installed: { title: '更新成功', icon: 'none', duration: 1500 },
   installFailedPrefix: '安装包失败',
 }
@@ -91,7 +91,9 @@ export async function runUpdate(info: Pick<VersionInfo, 'url' | 'now_version' | 
     return 'downloadFailed'
   }
   loading.hide()
+  if (texts.downloaded) toast.show(texts.downloaded)
 
+  // A package that fails the check is refused with its reason and never reaches the installer.
   let checked: CheckedPackage
   try {
     checked = await checkPackage(download, info.signature)
@@ -99,7 +101,6 @@ export async function runUpdate(info: Pick<VersionInfo, 'url' | 'now_version' | 
     toast.show({ title: texts.installFailedPrefix + reasonOf(e), icon: 'none' })
     return 'refused'
   }
-  if (texts.checked) toast.show(texts.checked)
 
   try {
     await packageInstaller.install(checked, { force: true })

@@ -1,5 +1,6 @@
 // Shared helpers: the installed version, date and clock texts, navigation with a notice, and JSON
 // records from the device store. All times are the device's local time.
+import { imageBaseUrl } from '@/settings'
 import { appConstants } from './constants'
 import { systemInfo } from '@/platform/systemInfo'
 import { storage } from '@/platform/storage'
@@ -173,4 +174,9 @@ export function readStorageJson<T>(key: string, defaults?: T): T | undefined {
   } catch {
     return defaults
   }
+}
+
+/** A picture of the object-store folder; the path may come with or without its leading "/". */
+export function imageUrl(path: string): string {
+  return `${imageBaseUrl}/${path.replace(/^\/+/, '')}`
 }

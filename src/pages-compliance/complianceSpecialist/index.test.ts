@@ -63,16 +63,16 @@ describe('the specialist picker', () => {
     expect(sent).toEqual({ userId: '1002', image: query.image, name: '日常&保洁', money: '99.00', serving_Id: '101' })
   })
 
-  it('filters by a zero-padded visit time and keeps the service', async () => {
+  it('filters by a zero-padded visit time alone, not by the service', async () => {
     const { wrapper } = await mountPage(Page, { query })
     await confirmTime(wrapper, ['2026', '03', '03', '09', '05'])
     expect(wrapper.find('.filter-label').text()).toBe('2026-03-03 09:05')
-    expect(listCalls[1]).toEqual({ servingId: '101', startTime: '2026-03-03 09:05' })
-    // 赵秀兰 works mornings, 周海燕 from 8: both take 9:05; 李合规师 from 8 too.
-    expect(nicknames(wrapper)).toEqual(['李合规师', '赵秀兰', '周海燕'])
+    expect(listCalls[1]).toEqual({ startTime: '2026-03-03 09:05' })
+    // Everyone working at 9:05, whichever service they offer (陈建国 and 孙丽娟 do not offer this one).
+    expect(nicknames(wrapper)).toEqual(['李合规师', '赵秀兰', '陈建国', '孙丽娟', '周海燕'])
 
     await confirmTime(wrapper, ['2026', '03', '03', '19', '30'])
-    expect(nicknames(wrapper)).toEqual(['李合规师'])
+    expect(nicknames(wrapper)).toEqual(['李合规师', '刘桂芳'])
     expect(wrapper.find('.van-popup').isVisible()).toBe(false)
   })
 

@@ -101,7 +101,7 @@ describe('the checks before storing', () => {
     { case: 'start after end', mode: 'new', start: NOW + 2 * 60 * MIN, end: NOW + 60 * MIN, bell: false, refusal: '开始日期不能大于结束日期' },
     { case: 'start equal to end', mode: 'new', start: NOW + 60 * MIN, end: NOW + 60 * MIN, bell: false, refusal: null },
     { case: 'start in the past', mode: 'new', start: NOW - MIN, end: NOW + 60 * MIN, bell: false, refusal: '开始日期不能小于当前日期' },
-    { case: 'start in the current minute', mode: 'new', start: NOW, end: NOW + 60 * MIN, bell: true, refusal: null },
+    { case: 'start picked inside the current minute', mode: 'new', start: NOW, end: NOW + 60 * MIN, bell: true, tapAt: NOW + 30_000, refusal: '开始日期不能小于当前日期' },
     { case: 'exactly 7 days ahead, bell on', mode: 'new', start: NOW + 7 * DAY, end: NOW + 7 * DAY + MIN, bell: true, refusal: null },
     { case: '7 days and a minute ahead, bell on', mode: 'new', start: NOW + 7 * DAY + MIN, end: NOW + 8 * DAY, bell: true, refusal: '不能设置超过7天的闹钟提醒' },
     { case: '7 days and a minute ahead, bell off', mode: 'new', start: NOW + 7 * DAY + MIN, end: NOW + 8 * DAY, bell: false, refusal: null },
@@ -109,13 +109,14 @@ describe('the checks before storing', () => {
     { case: 'edit: start in the past', mode: 'edit', start: NOW - MIN, end: NOW + 60 * MIN, bell: false, refusal: '开始时间不能小于当前时间' },
     { case: 'edit: 7 days and a minute ahead, bell on', mode: 'edit', start: NOW + 7 * DAY + MIN, end: NOW + 8 * DAY, bell: true, refusal: '不能设置超过7天的闹钟提醒' },
     { case: 'edit: 7 days and a minute ahead, bell off', mode: 'edit', start: NOW + 7 * DAY + MIN, end: NOW + 8 * DAY, bell: false, refusal: null },
-  ])('$case', async ({ mode, start, end, bell, refusal }) => {
+  ])('$case', async ({ mode, start, end, bell, refusal, tapAt }) => {
     const row = mode === 'edit' ? seed({ status: 1 }) : undefined
     const { wrapper, ui, alarm, backs } = await open(row ? editQuery(row) : { num: '0' })
     await nameField(wrapper).setValue('量血压')
     await setBell(wrapper, bell)
     await pick(wrapper, 'start', start)
     await pick(wrapper, 'end', end)
+    if (tapAt) vi.setSystemTime(tapAt)
     await submit(wrapper)
 
     const stored = () => schedules().rows.find((r) => r.schedule_name === '量血压')
@@ -134,14 +135,20 @@ describe('the checks before storing', () => {
     }
   })
 
-  it('accepts the default start of a new schedule confirmed later in the same minute', async () => {
+  it('refuses the untouched default start, which is already past at the tap, then stores a picked one once', async () => {
     vi.setSystemTime(NOW + 10_000)
     const { wrapper, ui, sent, backs } = await open()
     vi.setSystemTime(NOW + 50_000)
     await submit(wrapper)
+    await flushPromises()
+    expect(ui.toastTitles()).toEqual(['开始日期不能小于当前日期'])
+    expect(sent).toEqual([])
+
+    await pick(wrapper, 'start', NOW + 60 * MIN)
+    await pick(wrapper, 'end', NOW + 120 * MIN)
+    await submit(wrapper)
     await vi.waitFor(() => expect(backs()).toBe(1))
-    expect(sent[0].body).toMatchObject({ startTime: '2024-09-02 10:00', endTime: '2024-09-02 11:00', scheduleName: '' })
-    expect(ui.toastTitles()).toEqual([])
+    expect(sent[0].body).toMatchObject({ startTime: '2024-09-02 11:00', endTime: '2024-09-02 12:00', scheduleName: '' })
     // A late tap on the way back neither stores again nor closes the page below.
     await submit(wrapper)
     await flushPromises()

@@ -27,15 +27,23 @@ afterEach(() => {
 
 /** Widgets that note when their show handler runs. */
 const widgetRuns: string[] = []
-const RecordingWidget = defineComponent({
-  props: { name: { type: String, required: true }, mainColor: { type: String, default: '' } },
-  setup(props) {
-    const shown: Record<string, HomeWidget> = { reminder: 'reminder', album: 'album', health: 'health', media: 'media' }
-    const widget = shown[props.name]
-    if (widget) useHomeShow(widget, () => void widgetRuns.push(props.name))
-    return () => h('section', { 'data-widget': props.name })
-  },
-})
+const recordingWidget = (name: string) =>
+  defineComponent({
+    props: { mainColor: { type: String, default: '' } },
+    setup() {
+      const shown: Record<string, HomeWidget> = { reminder: 'reminder', album: 'album', health: 'health', media: 'media' }
+      const widget = shown[name]
+      if (widget) useHomeShow(widget, () => void widgetRuns.push(name))
+      return () => h('section', { 'data-widget': name })
+    },
+  })
+const widgetStubs = {
+  ReminderComponent: recordingWidget('reminder'),
+  PhoneAlbumComponent: recordingWidget('album'),
+  LivingAssistant: recordingWidget('living'),
+  HealthGuard: recordingWidget('health'),
+  PhysicalMentalProtection: recordingWidget('media'),
+}
 
 function setUp({ store = {}, authorization = 'authorized' }: { store?: Record<string, StoredValue>; authorization?: AuthorizationState } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -61,7 +69,7 @@ function setUp({ store = {}, authorization = 'authorized' }: { store?: Record<st
 }
 
 async function open() {
-  const page = await mountPage(HomePage, { options: { global: { stubs: { WidgetSlot: RecordingWidget } } } })
+  const page = await mountPage(HomePage, { options: { global: { stubs: { ...widgetStubs } } } })
   await settle()
   return page
 }

@@ -162,7 +162,7 @@ describe('the update from the launch screen', () => {
     updateDemo.offer = 'bad'
     const { nav, ui, page } = await launch({ modalAnswers: [true, false] })
     await passGate(nav, () => ui.toasts.length > 0)
-    expect(ui.toastTitles()).toEqual(['安装包失败签名校验未通过'])
+    expect(ui.toastTitles()).toEqual(['下载成功', '安装包失败签名校验未通过'])
     expect(nav.calls).toEqual([])
     await page.fire('hide')
     await page.fire('show')

@@ -104,3 +104,6 @@ export function fakeSystemInfo(overrides: Partial<SystemInfoRecord> = {}) {
   replaceImpl(systemInfo, { get: () => ({ ...info }) })
   return info
 }
+export { fakeAudio, fakeVideo, type FakeAudioPlayer } from './media'
+export { fakeIm, imMessage } from './im'
+export { fakeRecorder } from './recorder'

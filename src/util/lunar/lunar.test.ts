@@ -104,6 +104,19 @@ describe('solarToLunar', () => {
       lunarYear: 2033, lunarMonth: 12, lunarDay: 1, lunarMonthName: '闰十一月', lunarLeapMonth: 11, term: undefined,
     }],
     ['the month after it', [2034, 1, 20], { lunarYear: 2033, lunarMonth: 13, lunarDay: 1, lunarMonthName: '十二月', term: '大寒' }],
+    // Days the published tables give, on China's standard time in every year, and the almanac's 2057.
+    ['the fourth month of 1906', [1906, 4, 24], { lunarMonthName: '四月', lunarDayName: '初一' }],
+    ['the day before it', [1906, 4, 23], { lunarMonthName: '三月' }],
+    ['大寒 1909', [1909, 1, 21], { term: '大寒' }],
+    ['立夏 1911', [1911, 5, 7], { term: '立夏' }],
+    ['小寒 1912', [1912, 1, 7], { term: '小寒' }],
+    ['寒露 1912', [1912, 10, 9], { term: '寒露' }],
+    ['大雪 1917', [1917, 12, 8], { term: '大雪' }],
+    ['白露 1927', [1927, 9, 9], { term: '白露' }],
+    ['夏至 1928', [1928, 6, 22], { term: '夏至' }],
+    ['the ninth month of 2057', [2057, 9, 29], { lunarMonthName: '九月', lunarDayName: '初一' }],
+    ['the day before it', [2057, 9, 28], { lunarMonthName: '八月', lunarDayName: '三十' }],
+    ['重阳 2057', [2057, 10, 7], { lunarFestival: '重阳节' }],
   ])('%s: %j', (_, [y, m, d], expected) => {
     const record = lunar(cal.solarToLunar(y, m, d))
     expect(record).toMatchObject(expected)

@@ -4,18 +4,23 @@
 // Espenak–Meeus ΔT) and the rules of the Chinese calendar: a month begins on the civil day of the
 // new moon; the month holding the winter solstice is the 11th; in a run of 13 months from one
 // 11th month to the next, the first month without a principal term is the leap month. Days are
-// China's standard time (UTC+8) from 1929, Beijing local mean time (UTC+7:45:40) before.
+// China's standard time (UTC+8) for every year, as the published tables give them.
 //
 // Events within 5 minutes of midnight, each computed twice. New moons: method 1 is the
 // conjunction of the apparent longitudes (VSOP87 Sun, ELP-2000/82 Moon of Meeus ch. 47, ~20 s), method 2
 // Meeus' series for the true new moon (ch. 49, ~10 s). Terms: VSOP87 to 1e-8 rad (~1 s), then to 1e-7 rad.
 // The day is the one both methods give (times below: method 1 / method 2, in the civil time of the
 // day). ΔT after 2025 is a forecast: days of events a few seconds from midnight in later years rest on it.
-//   朔      1893-02-17  00:02:12 / 00:02:22 LMT  2.2 min after midnight, 10 s apart, methods agree
-//   朔      1896-02-13  23:58:04 / 23:58:12 LMT  1.9 min before midnight, 8 s apart, methods agree
-//   1909 大寒 1909-01-20  23:56:41 / 23:56:37 LMT  3.3 min before midnight, 5 s apart, methods agree
-//   1917 谷雨 1917-04-21  00:03:07 / 00:03:06 LMT  3.1 min after midnight, 1 s apart, methods agree
-//   1919 春分 1919-03-22  00:04:51 / 00:04:49 LMT  4.8 min after midnight, 2 s apart, methods agree
+//   1890 雨水 1890-02-18  23:58:56 / 23:58:56 +8  1.1 min before midnight, 0 s apart, methods agree
+//   朔      1897-07-29  23:57:55 / 23:57:46 +8  2.1 min before midnight, 9 s apart, methods agree
+//   1911 立夏 1911-05-07  00:00:23 / 00:00:22 +8  0.4 min after midnight, 1 s apart, methods agree
+//   朔      1914-11-18  00:01:50 / 00:01:43 +8  1.8 min after midnight, 7 s apart, methods agree
+//   1917 小满 1917-05-21  23:58:37 / 23:58:38 +8  1.4 min before midnight, 1 s apart, methods agree
+//   1917 大雪 1917-12-08  00:01:05 / 00:01:00 +8  1.1 min after midnight, 5 s apart, methods agree
+//   朔      1920-11-11  00:04:49 / 00:04:50 +8  4.8 min after midnight, 1 s apart, methods agree
+//   1923 雨水 1923-02-19  23:59:46 / 23:59:48 +8  0.2 min before midnight, 2 s apart, methods agree
+//   朔      1924-03-05  23:57:30 / 23:57:29 +8  2.5 min before midnight, 1 s apart, methods agree
+//   朔      1928-10-13  23:56:08 / 23:56:10 +8  3.9 min before midnight, 2 s apart, methods agree
 //   朔      1933-07-23  00:03:00 / 00:03:03 +8  3.0 min after midnight, 3 s apart, methods agree
 //   1945 小雪 1945-11-22  23:55:13 / 23:55:13 +8  4.8 min before midnight, 0 s apart, methods agree
 //   1948 惊蛰 1948-03-05  23:57:56 / 23:57:56 +8  2.1 min before midnight, 0 s apart, methods agree
@@ -41,8 +46,7 @@
 //   朔      2027-02-06  23:55:59 / 23:56:03 +8  4.0 min before midnight, 4 s apart, methods agree
 //   2051 春分 2051-03-20  23:58:53 / 23:58:52 +8  1.1 min before midnight, 1 s apart, methods agree
 //   2055 芒种 2055-06-05  23:55:34 / 23:55:32 +8  4.4 min before midnight, 1 s apart, methods agree
-//   朔      2057-09-28  23:59:59 / 23:59:58 +8  0.0 min before midnight, 1 s apart, methods agree
-//       ΔT-bound: 1 s before midnight with the forecast ΔT of 107 s. Kept on 09-28 as computed (八月初一); a ΔT smaller by more than a second would move the month, and 中秋, a day later.
+//   朔      2057-09-28  23:59:59 / 23:59:58 +8  0.0 min before midnight, 1 s apart, methods agree; taken as 2057-09-29: computed 1 s before midnight with the forecast ΔT; the almanac tables in common use start 九月 on 09-29, and so 重阳 on 10-07
 //   2059 雨水 2059-02-19  00:04:53 / 00:04:53 +8  4.9 min after midnight, 0 s apart, methods agree
 //   2080 惊蛰 2080-03-05  00:04:46 / 00:04:45 +8  4.8 min after midnight, 0 s apart, methods agree
 //   2083 立春 2083-02-03  23:57:59 / 23:57:56 +8  2.0 min before midnight, 3 s apart, methods agree
@@ -64,12 +68,12 @@ export const lastYear = 2100
  */
 export const yearRows: readonly (readonly [number, number, number, number])[] = [
   [2, 1, 21, 22184], [0, 2, 9, 21936], [6, 1, 30, 9656], [0, 2, 17, 9584], [0, 2, 6, 21168], // 1890
-  [5, 1, 26, 43344], [0, 2, 13, 59728], [0, 2, 2, 27296], [3, 1, 22, 44368], [0, 2, 10, 43856], // 1895
+  [5, 1, 26, 43352], [0, 2, 14, 26960], [0, 2, 2, 27296], [3, 1, 22, 44368], [0, 2, 10, 43856], // 1895
   [8, 1, 31, 19304], [0, 2, 19, 19168], [0, 2, 8, 42352], [5, 1, 29, 21096], [0, 2, 16, 53856], // 1900
-  [0, 2, 4, 55632], [4, 1, 25, 23208], [0, 2, 13, 22176], [0, 2, 2, 39632], [2, 1, 22, 19176], // 1905
-  [0, 2, 10, 19168], [6, 1, 30, 42200], [0, 2, 18, 42192], [0, 2, 6, 53840], [5, 1, 26, 54568], // 1910
-  [0, 2, 14, 46400], [0, 2, 3, 54944], [2, 1, 23, 38608], [0, 2, 11, 38320], [7, 2, 1, 18872], // 1915
-  [0, 2, 20, 18800], [0, 2, 8, 42160], [5, 1, 28, 45656], [0, 2, 16, 27216], [0, 2, 5, 27968], // 1920
+  [0, 2, 4, 55632], [4, 1, 25, 27304], [0, 2, 13, 22176], [0, 2, 2, 39632], [2, 1, 22, 19176], // 1905
+  [0, 2, 10, 19168], [6, 1, 30, 42200], [0, 2, 18, 42192], [0, 2, 6, 53840], [5, 1, 26, 54600], // 1910
+  [0, 2, 14, 46416], [0, 2, 4, 22176], [2, 1, 23, 38608], [0, 2, 11, 38320], [7, 2, 1, 18872], // 1915
+  [0, 2, 20, 18864], [0, 2, 8, 42160], [5, 1, 28, 45656], [0, 2, 16, 27216], [0, 2, 5, 27968], // 1920
   [4, 1, 24, 44456], [0, 2, 13, 11104], [0, 2, 2, 38256], [2, 1, 23, 18808], [0, 2, 10, 18800], // 1925
   [6, 1, 30, 25776], [0, 2, 17, 54432], [0, 2, 6, 59984], [5, 1, 26, 27976], [0, 2, 14, 23248], // 1930
   [0, 2, 4, 11104], [3, 1, 24, 37744], [0, 2, 11, 37600], [7, 1, 31, 51560], [0, 2, 19, 51536], // 1935
@@ -96,7 +100,7 @@ export const yearRows: readonly (readonly [number, number, number, number])[] = 
   [0, 2, 12, 46496], [0, 2, 1, 22224], [2, 1, 22, 19160], [0, 2, 10, 18864], [7, 1, 30, 42168], // 2040
   [0, 2, 17, 42160], [0, 2, 6, 43600], [5, 1, 26, 46376], [0, 2, 14, 27936], [0, 2, 2, 44448], // 2045
   [3, 1, 23, 21936], [0, 2, 11, 37744], [8, 2, 1, 18808], [0, 2, 19, 18800], [0, 2, 8, 25776], // 2050
-  [6, 1, 28, 27216], [0, 2, 15, 59984], [0, 2, 4, 27296], [4, 1, 24, 43872], [0, 2, 12, 43744], // 2055
+  [6, 1, 28, 27216], [0, 2, 15, 59984], [0, 2, 4, 27424], [4, 1, 24, 43872], [0, 2, 12, 43744], // 2055
   [0, 2, 2, 37600], [3, 1, 21, 51568], [0, 2, 9, 51552], [7, 1, 29, 54440], [0, 2, 17, 54432], // 2060
   [0, 2, 5, 55888], [5, 1, 26, 23208], [0, 2, 14, 22176], [0, 2, 3, 42704], [4, 1, 23, 21224], // 2065
   [0, 2, 11, 21200], [8, 1, 31, 43352], [0, 2, 19, 43344], [0, 2, 7, 46240], [6, 1, 27, 46416], // 2070
@@ -116,10 +120,10 @@ export const termBaseDays: readonly number[] = [4, 19, 3, 18, 4, 19, 4, 19, 4, 2
  * 2 bits at 2·(n mod 4) of byte n ÷ 4.
  */
 export const termOffsets =
-  '155565555655555aa6659656560551515105054555515515155565555655555aa6655655560551105105054555515515155565555555555a66655655' + // 1890
-  '565aa665a65a5a9aaaa6aa6a6aaabaaaaaaaaaafbbbaabaaab5aa665a65a5a9aaaa6aa6a6aaaaaaaaaaaaaafbbbaabaaab5aa665a65a569aaaa6aa6a' + // 1900
-  '6aaaaaaaaaaaaaafbabaabaaaa5aa6659656569aaaa6a66a5a9aaaaaaaaaaaaebaaaabaaaa5aa6659656569aa6a6a65a5a9aaaaaaa6aaaaebaaaabaa' + // 1910
-  'aa5aa6659656565aa6a6a65a5a9aaaaaaa6a6aaabaaaabaaaa5aa6659656565aa6a6a65a5a9aaaa6aa6a6aaabaaaaaaaaa5a66655655565aa665a65a' + // 1920
+  '155565555655555aa6659656560551515105054555555515155565555655555aa6655655560551515105054555515515155565555555555a66655655' + // 1890
+  '565aa665a65a5a9aaaa6aa6a6aaabaaaaaaaaaafbbbaabaaab5aa665a65a5a9aaaa6aa6a6aaaaaaaaaaaaaafbbbaabaaab5aa665a65a5a9aaaa6aa6a' + // 1900
+  '6aaaaaaaaaaaaaafbbbaabaaab5aa665a656569aaaa6a66a5a9aaaaaaaaaaaaebaaaabaaaa5aa6659656569aa6a6a66a5a9aaaaaaa6aaaaebaaaabaa' + // 1910
+  'aa5aa6659656565aa6a6a65a5a9aaaaaaa6a6aaabaaaabaaaa5aa6659656565aa6a6a65a5a9aaaa6aa6a6aaabaaaabaaaa5aa6655655565aa665a65a' + // 1920
   '5a9aaaa6aa6a6aaabaaaaaaaaa5a66655655565aa665a65a5a9aaaa6aa6a6aaaaaaaaaaaaa5a66655655565aa665a65a5a9aaaa6aa6a6aaaaaaaaaaa' + // 1930
   'aa5a66655655565aa665a65a5a9aaaa6aa6a6aaaaaaaaaaaaa5a65655655565aa6659656569aaaa6a66a5a9aaaaaaaaaaa5965555655555aa6659656' + // 1940
   '565aa6a6a66a5a9aaaaaaaaaaa5965555655555aa6659656565aa6a6a65a5a9aaaa6aa6aaa5565555655555aa6659656565aa665a65a5a9aaaa6aa6a' + // 1950

@@ -38,7 +38,7 @@ function deferred() {
   return { gate, release }
 }
 
-const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.cell .name').map((n) => n.text())
+const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.row .name').map((n) => n.text())
 const locationText = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.find('.loc-text').text()
 
 describe('the service list', () => {
@@ -88,7 +88,7 @@ describe('the service list', () => {
     const nav = fakeRouter()
     server.use(http.post(api('serve/serve_list'), () => ok([{ id: 'a&b=c d', name: '特殊', image: '' }])))
     const { wrapper } = await mountPage(Page)
-    await wrapper.find('.cell').trigger('click')
+    await wrapper.find('.row').trigger('click')
     const { route, query } = parseUrl(nav.urls('navigateTo')[0]!)
     expect(route).toBe('pages/index/residentServices/classDetail')
     expect(query).toEqual({ serve_id: 'a&b=c d' })

@@ -111,6 +111,27 @@ describe('the favourite toggle', () => {
     expect(label(m)).toBe('收藏')
   })
 
+  it('sends nothing on a second tap while the first is under way', async () => {
+    fakeUi()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const sent: unknown[] = []
+    server.use(
+      http.post(api('v1/userCollect'), async ({ request }) => {
+        sent.push(await request.json())
+        await gate
+        return ok(null)
+      }),
+    )
+    const m = await mountPage(Page, { query: query('1002') })
+    await m.wrapper.find('.collect').trigger('click')
+    await m.wrapper.find('.collect').trigger('click')
+    release()
+    await flushPromises()
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+  })
+
   it('is remembered by the demo server across visits', async () => {
     fakeUi()
     const first = await mountPage(Page, { query: query('1002') })
@@ -180,13 +201,16 @@ describe('the reviews', () => {
     expect(reviewPages).toEqual([1, 2, 3])
   })
 
-  it('asks again for a page that failed instead of skipping it', async () => {
+  it.each([
+    { failing: 1, asked: [1, 1, 2], shown: [20, 40] },
+    { failing: 2, asked: [1, 2, 2], shown: [20, 20, 40] },
+  ])('asks again for page $failing when it failed instead of skipping it', async ({ failing, asked, shown }) => {
     fakeUi()
     let failNext = true
     server.use(
       http.get(api('v1/evaluateList'), ({ request }) => {
         const page = Number(new URL(request.url).searchParams.get('page'))
-        if (page === 2 && failNext) {
+        if (page === failing && failNext) {
           failNext = false
           return HttpResponse.error()
         }
@@ -194,11 +218,16 @@ describe('the reviews', () => {
       }),
     )
     const m = await mountPage(Page, { query: query('1002') })
-    await m.fire('reachBottom')
-    expect(reviewCount(m)).toBe(20)
-    await m.fire('reachBottom')
-    expect(reviewPages).toEqual([1, 2, 2])
-    expect(reviewCount(m)).toBe(40)
+    const counts: number[] = []
+    if (failing === 1) expect(reviewCount(m)).toBe(0)
+    else counts.push(reviewCount(m))
+    for (let i = counts.length; i < shown.length; i++) {
+      await m.fire('reachBottom')
+      counts.push(reviewCount(m))
+    }
+    expect(counts).toEqual(shown)
+    expect(reviewPages.slice(0, asked.length)).toEqual(asked)
+    expect(m.wrapper.text()).toContain('p1-0')
   })
 })
 

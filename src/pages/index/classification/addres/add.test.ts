@@ -32,6 +32,12 @@ describe('the address list', () => {
     expect(defaults(m)).toEqual([true, false])
   })
 
+  it('draws the records of a list that holds other items too', async () => {
+    server.use(http.post(api('address/address_list'), () => HttpResponse.json({ code: 200, msg: '', data: [null, 1, 'x', { id: 9, username: '李四', phone: '13700000000', province: '北京', town: '市辖区', district: '海淀区', detailed: '1号', type: 2 }] })))
+    const m = await mountPage(Page)
+    expect(cards(m).map((c) => c.find('.contact').text())).toEqual(['李四137****0000'])
+  })
+
   it('hands a tapped address back in full and goes back', async () => {
     const router = fakeRouter()
     const m = await mountPage(Page)

@@ -57,6 +57,13 @@ describe('the order form', () => {
     expect(orderBodies).toEqual([])
   })
 
+  it('chooses among the records of an address list that holds other items too', async () => {
+    signedIn()
+    server.use(http.post(api('address/address_list'), () => HttpResponse.json({ code: 200, msg: '', data: [null, 1, 'x', { id: 9, username: '李四', phone: '13700000000', province: '北京', town: '市辖区', district: '海淀区', detailed: '1号', type: 1 }] })))
+    const m = await mountPage(Page, { query: fromProfile })
+    expect(header(m)).toContain('李四')
+  })
+
   it('refuses without a visit time', async () => {
     signedIn()
     const ui = fakeUi()
@@ -136,7 +143,12 @@ describe('the order form', () => {
 
   it.each([
     ['a refusal shows its msg', () => fail(500, '该服务暂停预约'), ['该服务暂停预约']],
-    ['an answer without the order', () => ok(null), ['支付请求失败，请稍后重试']],
+    ['an answer without the order', () => ok(null), ['下单失败']],
+    ['an answer whose data is a text', () => ok('555'), ['下单失败']],
+    ['an answer whose data is a number', () => ok(555), ['下单失败']],
+    ['an answer whose data is an empty list', () => ok([]), ['下单失败']],
+    ['an answer whose data is an empty record', () => ok({}), ['下单失败']],
+    ['an answer without an order id', () => ok({ servingId: '101', OrderId: ' ' }), ['下单失败']],
     ['a transport failure', () => HttpResponse.error(), ['网络错误', '支付请求失败，请稍后重试']],
   ])('%s and keeps the form', async (_label, answer, toasts) => {
     signedIn()

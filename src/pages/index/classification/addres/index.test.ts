@@ -191,6 +191,23 @@ describe('editing an address', () => {
     expect(m.wrapper.find('[data-test=submit]').text()).toBe('修改')
   })
 
+  it('keeps what the user typed before the record arrived and fills the rest', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const real = await listAddresses()
+    server.use(
+      http.post(api('address/address_list'), async () => {
+        await gate
+        return ok(real?.data)
+      }),
+    )
+    const m = await mountPage(Page, { query: { id: '2' } })
+    await fill(m, { username: '王小红' })
+    release()
+    await settle()
+    expect([value(m, 'username'), value(m, 'phone'), value(m, 'region')]).toEqual(['王小红', '13912345678', '北京 市辖区 海淀区'])
+  })
+
   it('shows an empty form for an id the list does not hold', async () => {
     const m = await mountPage(Page, { query: { id: '99' } })
     await settle()

@@ -1,0 +1,6 @@
+// What the video page reports: the whole seconds it was open, whether or not the video played.
+export function watchedSeconds(openedAt: number, now: number): number {
+  return Math.max(0, Math.floor((now - openedAt) / 1000))
+}
+
+export const LEARN_INFO = 'learnInfo'

@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fakeIm, fakePermissions, fakeRecorder, fakeStorage, fakeUi, imMessage } from '@/platform/testing'
+import { fakeSpeech } from '@/platform/testing/speech'
+import { fakeRouter, mountPage } from '@/platform/testing/page'
+import { badgeState } from '@/platform/tabBarBadge'
+import { butlerImId } from '@/settings'
+import PrivateChart from './privateChart.vue'
+import MessageList from './components/MessageList.vue'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+
+const ME = 'uuid1001'
+const PHONE = 'android.permission.READ_PHONE_STATE'
+
+async function openChat({ userInfo = { userId: 1001, nickname: '王阿姨', head: '' } as object, im = fakeIm(), permissions = {} as Record<string, 'granted' | 'denied'> } = {}) {
+  fakeStorage({ USER_INFO: JSON.stringify(userInfo) })
+  const ui = fakeUi()
+  const router = fakeRouter()
+  const perms = fakePermissions(permissions)
+  const recorder = fakeRecorder()
+  const speech = fakeSpeech()
+  const page = await mountPage(PrivateChart, { query: { name: '我的客服' } })
+  await vi.waitFor(() => expect(router.calls.filter((c) => c.op === 'setTitle').length).toBeGreaterThan(permissions[PHONE] === 'denied' ? 0 : 1))
+  await flushPromises()
+  return { page, ui, router, perms, recorder, speech, im }
+}
+
+const input = (page: Awaited<ReturnType<typeof openChat>>['page']) => page.wrapper.get<HTMLInputElement>('input.field')
+
+describe('the butler chat', () => {
+  it('loads in order once the phone state is granted: client, connect as the signed-in user, newest ten, listeners', async () => {
+    const im = fakeIm()
+    const { router } = await openChat({ im })
+    expect(router.calls.filter((c) => c.op === 'setTitle').map((c) => c.title)).toEqual(['管家服务', '我的客服'])
+    expect(im.ops().map((c) => c.op).slice(0, 3)).toEqual(['getClient', 'connect', 'history'])
+    expect(im.ops('connect')[0].args).toEqual({ id: ME, data: { name: '王阿姨', avatar: '' } })
+    expect(im.ops('history')[0].args).toEqual({ id: butlerImId, lastTimestamp: undefined, limit: 10 })
+    expect(im.listenerCount('privateMessageReceived')).toBe(1)
+    im.unread(3)
+    expect(badgeState[0]).toBe('3')
+    im.unread(0)
+    expect(badgeState[0]).toBeUndefined()
+  })
+
+  it('connects anew a client connected as someone else, and does not connect without a user id', async () => {
+    const other = fakeIm({ status: 'connected', connectedId: 'uuid2002' })
+    await openChat({ im: other })
+    expect(other.ops().map((c) => c.op)).toEqual(expect.arrayContaining(['disconnect', 'connect']))
+    expect(other.state.id).toBe(ME)
+
+    const none = fakeIm()
+    await openChat({ im: none, userInfo: { nickname: 'x' } })
+    expect(none.ops('connect')).toEqual([])
+  })
+
+  it('without the phone state it shows the toast, takes no client and sends nothing', async () => {
+    const im = fakeIm()
+    const { page, ui } = await openChat({ im, permissions: { [PHONE]: 'denied' } })
+    expect(ui.toastTitles()).toContain('请至设置中手动打开设备状态权限才可使用')
+    await input(page).setValue('你好')
+    await input(page).trigger('keydown', { key: 'Enter' })
+    expect(im.ops()).toEqual([])
+  })
+
+  it('sends nothing for spaces; a failed send says so and gives the text back', async () => {
+    const im = fakeIm()
+    const { page, ui } = await openChat({ im })
+    await input(page).setValue('   ')
+    await input(page).trigger('keydown', { key: 'Enter' })
+    expect(im.ops('createText')).toEqual([])
+    expect(input(page).element.value).toBe('')
+    im.fail('send')
+    await input(page).setValue('<b>你好</b>')
+    await input(page).trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(ui.toastTitles()).toContain('发送失败')
+    expect(input(page).element.value).toBe('<b>你好</b>')
+    expect(page.wrapper.findAll('.message')).toHaveLength(0)
+  })
+
+  it("lists the butler's messages only, and takes deleted ones out", async () => {
+    const im = fakeIm()
+    const { page } = await openChat({ im })
+    const butler = imMessage({ senderId: butlerImId, receiverId: ME, payload: { text: '<i>您好</i>' } })
+    im.incoming(imMessage({ senderId: 'ov_other', receiverId: ME }))
+    im.incoming(butler)
+    await flushPromises()
+    expect(page.wrapper.findAll('.message')).toHaveLength(1)
+    expect(page.wrapper.get('.bubble.text').text()).toBe('<i>您好</i>')
+    expect(page.wrapper.find('.bubble.text i').exists()).toBe(false)
+    expect(im.ops('markRead').at(-1)?.args).toEqual({ userId: butlerImId })
+    im.deleted([butler])
+    await flushPromises()
+    expect(page.wrapper.findAll('.message')).toHaveLength(0)
+  })
+
+  it('voice: too short sends nothing, an error says so, a long one goes out with its time', async () => {
+    const im = fakeIm()
+    const { recorder, ui, speech } = await openChat({ im })
+    const now = vi.spyOn(Date, 'now')
+    now.mockReturnValue(1_000_000)
+    recorder.started()
+    await flushPromises()
+    expect(speech.last()?.calls).toContain('start')
+    now.mockReturnValue(1_000_999)
+    recorder.stopped()
+    expect(ui.toastTitles()).toEqual(expect.arrayContaining(['松开结束', '录音时间太短']))
+    recorder.failed()
+    expect(ui.toastTitles()).toContain('录音失败,请检查麦克风权限')
+    now.mockReturnValue(2_000_000)
+    recorder.started()
+    now.mockReturnValue(2_002_000)
+    recorder.stopped({ tempFilePath: 'blob:v', size: 10 })
+    await flushPromises()
+    now.mockRestore()
+    expect(im.ops('createAudio')).toEqual([{ op: 'createAudio', args: expect.objectContaining({ file: { path: 'blob:v', size: 10, duration: 2000 } }) }])
+    expect(im.ops('send')).toHaveLength(1)
+  })
+
+  it('removes its message listeners when it unloads', async () => {
+    const im = fakeIm()
+    const { page } = await openChat({ im })
+    await page.fire('unload')
+    expect(im.listenerCount('privateMessageReceived')).toBe(0)
+    expect(im.listenerCount('messagesDeleted')).toBe(0)
+    expect(im.listenerCount('conversationsUpdated')).toBe(1)
+  })
+})
+
+describe('the message list', () => {
+  it('draws at most 60 rows of 1,000 messages', () => {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ messageId: `m${i}` }))
+    const wrapper = mount(MessageList, { props: { items, estimate: 10 }, slots: { default: () => h('p', 'row') } })
+    expect(wrapper.findAll('[data-row]').length).toBeGreaterThan(0)
+    expect(wrapper.findAll('[data-row]').length).toBeLessThanOrEqual(60)
+  })
+})
