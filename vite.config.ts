@@ -30,7 +30,11 @@ export default defineConfig({
         codeSplitting: {
           // Only the sub-package's own modules: what it shares with other pages stays in the
           // shared chunks instead of being pulled into this one (and with it into the entry).
-          groups: [{ name: 'pages-compliance', test: /src\/pages-compliance\//, includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'pages-compliance', test: /src\/pages-compliance\//, includeDependenciesRecursively: false },
+            // Vue's packages load with the entry in any case: one file compresses better than four.
+            { name: 'vue', test: /node_modules\/@vue\// },
+          ],
         },
       },
     },
