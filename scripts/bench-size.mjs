@@ -84,8 +84,9 @@ if (launch?.js.size) line('launch screen, beyond the entry', real.total(launch.j
 else if (launch) console.log('  the launch screen loads with the entry')
 
 const pages = routes.map((r) => `src/${r}.vue`).filter((s) => real.chunkOf.has(s))
-const lazyPages = pages.filter((p) => real.beyondEntry(p).js.size)
-console.log(`\n  first open of each written page (${lazyPages.length} of ${routes.length} routes), JS and CSS beyond the entry:`)
+// The compliance sub-package's pages share one chunk: one line for them all.
+const lazyPages = pages.filter((p) => real.beyondEntry(p).js.size && (!isCompliance(p) || p === pages.find(isCompliance)))
+console.log(`\n  first open of each written page (${pages.length} of ${routes.length} routes), JS and CSS beyond the entry:`)
 const costs = lazyPages.map((p) => {
   const c = real.beyondEntry(p)
   const js = real.total(c.js)
@@ -93,7 +94,8 @@ const costs = lazyPages.map((p) => {
   return { p, js, css, sum: js + css }
 })
 costs.sort((a, b) => b.sum - a.sum)
-for (const c of costs) line(c.p.replace(/^src\//, '').replace(/\.vue$/, ''), c.js, c.css, `  = ${kb(c.sum)}`)
+const label = (p) => (isCompliance(p) ? `compliance sub-package (${pages.filter(isCompliance).length} pages)` : p.replace(/^src\//, '').replace(/\.vue$/, ''))
+for (const c of costs) line(label(c.p), c.js, c.css, `  = ${kb(c.sum)}`)
 if (costs[0]) console.log(`  largest first open: ${costs[0].p} ${kb(costs[0].sum)}`)
 
 const mswIn = (b) => [...b.chunkOf.keys()].filter((s) => /node_modules\/msw\/|^mock\//.test(s))
