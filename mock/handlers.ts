@@ -12,6 +12,7 @@ import { handlers as media } from './media'
 import { handlers as staticFiles } from './static'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
+import { handlers as account } from './account'
 
 // One area a line. An area whose handler hands a request on (returns nothing) stands before the
 // area that answers it.
@@ -27,5 +28,6 @@ export const handlers: RequestHandler[] = [
   ...schedule,
   ...chat,
   ...notices,
+  ...account,
   ...staticFiles,
 ]

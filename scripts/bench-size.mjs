@@ -116,6 +116,13 @@ if (complianceChunks.size > 1) problems.push(`the compliance sub-package is spli
 console.log(`  every page its own lazily loaded chunk: ${problems.length ? 'NO' : 'yes'}`)
 for (const p of problems) console.log(`    - ${p}`)
 
+// The calendar page with what it loads (month view, lunar library), against its budget.
+const calendar = real.beyondEntry('src/pages/dialogBox/index.vue')
+if (calendar) {
+  const calJs = real.total(calendar.js)
+  console.log(`  calendar page with what it loads (month view, lunar library): JS ${kb(calJs)}  CSS ${kb(real.total(calendar.css))}  budget 20 KB JS: ${calJs <= 20 * 1024 ? 'within' : 'OVER'}`)
+}
+
 // The butler chat with its messaging stand-in, which only the chat loads.
 const chatFile = real.chunkOf.get('src/pages/index/chart/privateChart.vue')
 const imFile = real.chunkOf.get('src/platform/im.ts')

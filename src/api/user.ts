@@ -4,6 +4,7 @@ import { http } from '@/platform/http'
 import { baseRequest, type ApiEnvelope } from './base'
 import { asEnvelope } from './envelope'
 import { deviceHeaders } from './headers'
+import { baseRequestSettled } from './base'
 
 /** The user record as the server returns it; `status` is the role code ("1", "2", "3"). */
 export interface UserInfo {
@@ -41,3 +42,28 @@ export async function getUserInfoForSignIn(): Promise<ApiEnvelope<UserInfo> | un
     return undefined
   }
 }
+
+/** Moves the signed-in user to another role ("1", "2", "3"); 200 means the server took it. */
+export const switchIdentity = (params: { status: string }) => baseRequest('user/switchIdentity', 'POST', params)
+
+/** Ends the session on the server. Completes on every answer: signing out must not hang. */
+export const logout = () => baseRequestSettled('user/logout', 'POST')
+
+/** Closes the signed-in account for good. */
+export const cancelUser = () => baseRequest('v1/cancelUser', 'POST')
+
+/** The membership order the checkout pays; the server sets the price. */
+export interface MemberOrder {
+  OrderId: number | string
+  serveMoney: number | string
+}
+
+export const memberPay = () => baseRequest<MemberOrder>('v1/memberPay', 'POST')
+
+export interface PasswordForm {
+  oldPassword: string
+  newPassword: string
+  newPasswordConfirm: string
+}
+
+export const editPassword = (form: PasswordForm) => baseRequest('password/edit', 'POST', { ...form })

@@ -44,7 +44,7 @@ describe('the stored session', () => {
     const token = specialistToken()
     const { data, writes } = recordingStorage({ USER_INFO: JSON.stringify({ status: '3', nickname: 'someone else' }) })
     expect(await storeSession(token, '13800000002')).toBe(true)
-    expect(writes).toEqual(['-USER_INFO', 'token', 'phone', 'USER_INFO'])
+    expect(writes).toEqual(['-USER_INFO', '-tabbarStatus', 'token', 'phone', 'USER_INFO'])
     expect(data.get('token')).toBe(token)
     expect(data.get('phone')).toBe('13800000002')
     expect(JSON.parse(String(data.get('USER_INFO')))).toMatchObject({ phone: '13800000002', nickname: '李合规师', status: '1' })
@@ -53,7 +53,7 @@ describe('the stored session', () => {
   it('leaves out the phone of a WeChat sign-in', async () => {
     const { writes } = recordingStorage()
     expect(await storeSession(specialistToken())).toBe(true)
-    expect(writes).toEqual(['-USER_INFO', 'token', 'USER_INFO'])
+    expect(writes).toEqual(['-USER_INFO', '-tabbarStatus', 'token', 'USER_INFO'])
   })
 
   it.each([

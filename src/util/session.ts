@@ -9,6 +9,8 @@ import { demoMode } from '@/settings'
 import { LOGIN_ROUTE } from '@/api/base'
 import { normalizeRoute } from '@/pages'
 import type { EntryRules } from '@/platform/router'
+import { router } from '@/platform/router'
+import { dropPendingRecordRefreshes } from './identity'
 
 export const HOME_URL = '/pages/index/index'
 
@@ -22,7 +24,7 @@ export function tokenOf(data: unknown): string {
 /** Shown when the device store refuses a write (full, or the record too large). */
 export const STORE_FAILED_TEXT = '登录信息保存失败，请重试'
 
-const SESSION_KEYS = ['token', 'phone', 'USER_INFO'] as const
+const SESSION_KEYS = ['token', 'phone', 'USER_INFO', 'tabbarStatus'] as const
 
 /**
  * Stores a new sign-in: `token`, then `phone` (SMS sign-in only), then the user record with
@@ -38,6 +40,7 @@ export async function storeSession(token: string, phone?: string): Promise<boole
   const before = SESSION_KEYS.map((key) => [key, storage.get(key)] as const)
   try {
     storage.remove('USER_INFO')
+    storage.remove('tabbarStatus')
     await storage.setAsync('token', token)
     if (phone !== undefined) await storage.setAsync('phone', phone)
     const res = await getUserInfoForSignIn()
@@ -114,4 +117,35 @@ export const hasSession = () => storage.get('token') !== ''
 export const entryRules: EntryRules = {
   startUrl: () => (hasSession() ? HOME_URL : LOGIN_ROUTE),
   entryUrl: (url) => (hasSession() || SIGNED_OUT_ROUTES.includes(normalizeRoute(url)) ? url : LOGIN_ROUTE),
+}
+
+// Signing out, shared by the logout and the account cancellation.
+
+export const SIGN_OUT_DELAY_MS = 500
+
+/**
+ * Clears the app's whole store but the location consent, which is written back as it was (an
+ * absent one as the empty text), so the next sign-in does not ask for it again.
+ */
+export function clearSession(): void {
+  const consent = storage.get('LOCATION_NUM')
+  dropPendingRecordRefreshes()
+  storage.clear()
+  storage.set('LOCATION_NUM', consent)
+}
+
+/**
+ * Ends the session on this device, whatever the server answered. After an accepted call its
+ * message (text, possibly empty) is shown and the login page opens 500 ms later; after any other
+ * outcome (null) at once. The login page replaces every page, so no signed-in page stays behind
+ * it; the move is the app's, not the page's, so it happens even if the page was left meanwhile.
+ */
+export function endSession(message: string | null): void {
+  clearSession()
+  if (message === null) {
+    void router.reLaunch(LOGIN_ROUTE)
+    return
+  }
+  if (message) toast.show({ title: message, icon: 'none', duration: 2000 })
+  setTimeout(() => void router.reLaunch(LOGIN_ROUTE), SIGN_OUT_DELAY_MS)
 }

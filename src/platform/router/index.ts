@@ -18,6 +18,8 @@ export interface PageInstance {
   hooks: PageHooks
   title: string
   refreshing: boolean
+  /** Pull-down switched off for a while (a drag on the page that must not pull it). */
+  pullDownOff?: boolean
   /** Set once the page's component has mounted and its load handlers have run. */
   ready: boolean
   el: HTMLElement | null
@@ -355,7 +357,7 @@ export function createRouter(options: RouterOptions = {}) {
     pullDownStarted(page) {
       // Pull-down exists only on pages whose table entry turns it on; a pull while the indicator
       // still runs is the same refresh.
-      if (!page.def.pullDown || page.refreshing) return
+      if (!page.def.pullDown || page.refreshing || page.pullDownOff) return
       page.refreshing = true
       page.hooks.fire('pullDown')
     },

@@ -255,6 +255,18 @@ describe('pull-down, reach-bottom and page scroll', () => {
     expect(take()).toEqual(on ? [`${short(route)} pullDown`] : [])
   })
 
+  it('a page whose pull-down is switched off neither pulls nor refreshes until it is on again', async () => {
+    const { r, go, take } = setup()
+    await go(r.reLaunch(`/${HOME}`))
+    take()
+    r.stack[0].pullDownOff = true
+    r.startPullDownRefresh()
+    expect(take()).toEqual([])
+    r.stack[0].pullDownOff = false
+    r.startPullDownRefresh()
+    expect(take()).toEqual([`${short(HOME)} pullDown`])
+  })
+
   it('reports scrolling and reaching the bottom once per arrival', async () => {
     const { r, go, take, wrapper } = setup()
     await go(r.reLaunch(`/${SET}`))
