@@ -4,6 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './rpx.ts'
 import { demoWithoutCookieJar, demoWorker, iconFontAsFile, releaseSettings } from './scripts/build-config.ts'
 
+// The platform, request and settings modules that the entry loads and most pages share.
+const entryCore =
+  /\/src\/(settings|manifest|platform\/(ui|files|deviceStore|storage|http|fileTransfer|packageInstaller|systemInfo)|api\/(envelope|headers|base|user)|util\/(api|constants|bar))\.ts$|\/rpx\.ts$|@oxc-project\+runtime/
+
 export default defineConfig({
   // A build on a real API stops on a missing setting and carries a Content-Security-Policy; only the
   // demo gets msw's service worker (see scripts/build-config.ts).
@@ -34,6 +38,8 @@ export default defineConfig({
             { name: 'pages-compliance', test: /src\/pages-compliance\//, includeDependenciesRecursively: false },
             // Vue's packages load with the entry in any case: one file compresses better than four.
             { name: 'vue', test: /node_modules\/@vue\// },
+            // So do these small modules that nearly every page shares: one file instead of a dozen.
+            { name: 'core', test: entryCore },
           ],
         },
       },
