@@ -134,6 +134,17 @@ if (chatFile && imFile) {
   console.log(`  butler chat with its stand-ins: JS ${kb(chatKb)} (budget 30 KB: ${chatKb <= 30 * 1024 ? 'within' : 'OVER'}); messaging loaded by ${elsewhere.length ? elsewhere.map((c) => c.fileName).join(', ') : 'the chat only'}${real.entry.js.has(imFile) ? ', and with the entry' : ''}`)
 }
 
+// The account pages: each its own chunk, under 50 KB with the shared chunks it loads.
+const accountPages = ['login/identity/index', 'login/qualification/index', 'personalCenter/myInfo', 'personalCenter/myOrder', 'personalCenter/myDependents', 'personalCenter/myDependentsAdd']
+for (const page of accountPages) {
+  const src = `src/pages/${page}.vue`
+  const file = real.chunkOf.get(src)
+  if (!file) continue
+  const js = real.total(real.beyondEntry(src).js)
+  const alone = pagesIn.get(file)?.length === 1
+  console.log(`  ${page}: JS ${kb(real.sizes.get(file))}; with the shared chunks it loads: ${kb(js)} (budget 50 KB: ${js <= 50 * 1024 ? 'within' : 'OVER'}${alone ? '' : ', NOT a chunk of its own'})`)
+}
+
 console.log('\nDemo build (gzipped)')
 line('entry, with its static imports', demo.total(demo.entry.js), demo.total(demo.entry.css))
 const demoApi = demo.beyondEntry('mock/browser.ts')
