@@ -128,27 +128,37 @@ export function demoWorker(): Plugin {
   }
 }
 
-const NO_COOKIES = '\0ovrelle-no-cookies'
+const NO_COOKIE_JAR = '\0ovrelle-no-cookie-jar'
+const NO_COOKIE_PARSER = '\0ovrelle-no-cookie-parser'
 
 /**
- * msw keeps a cookie jar (tough-cookie, with tldts's domain list) for handlers that read cookies.
- * The demo API uses none, so the demo build gets an empty jar: about 110 KB less to load before
- * the app can start.
+ * msw keeps a cookie jar (tough-cookie, with tldts's domain list) and a cookie parser for handlers
+ * that read cookies. The demo API reads none, so the demo build gets an empty jar and a parser that
+ * finds nothing: over 110 KB less to load before the app can start.
  */
 export function demoWithoutCookieJar(): Plugin {
   return {
     name: 'ovrelle-demo-without-cookie-jar',
     apply: 'build',
     enforce: 'pre',
-    resolveId: (id) => (id === 'tough-cookie' ? NO_COOKIES : undefined),
-    load: (id) =>
-      id === NO_COOKIES
-        ? [
-            'export class MemoryCookieStore { idx = {} }',
-            'export class CookieJar { getCookiesSync() { return [] } async setCookie() {} }',
-            'export class Cookie { static fromJSON() { return null } }',
-          ].join('\n')
-        : undefined,
+    resolveId(id, importer) {
+      if (id === 'tough-cookie') return NO_COOKIE_JAR
+      if (id.endsWith('/shims/cookie.mjs') && importer?.includes('/msw/lib/')) return NO_COOKIE_PARSER
+    },
+    load(id) {
+      if (id === NO_COOKIE_JAR)
+        return [
+          'export class MemoryCookieStore { idx = {} }',
+          'export class CookieJar { getCookiesSync() { return [] } async setCookie() {} }',
+          'export class Cookie { static fromJSON() { return null } }',
+        ].join('\n')
+      if (id === NO_COOKIE_PARSER)
+        return [
+          'export const parse = () => ({})',
+          'export const serialize = (name, value) => `${name}=${value}`',
+          'export default { parse, serialize }',
+        ].join('\n')
+    },
   }
 }
 
