@@ -8,6 +8,18 @@ export const PRIVACY_KEY = 'ovrelle-privacy-accepted'
 export const demoPhones = { user: '13800000001', specialist: '13800000002', staff: '13800000003' } as const
 
 export const test = base.extend<{ app: Page }>({
+  // Every test runs under the build's Content-Security-Policy and fails on any violation.
+  page: async ({ page }, use) => {
+    const violations: string[] = []
+    page.on('console', (m) => {
+      if (m.text().startsWith('[csp] ')) violations.push(m.text())
+    })
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => console.error(`[csp] ${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
+  },
   app: async ({ page }, use) => {
     await page.addInitScript((key) => {
       if (!sessionStorage.getItem('e2e-init')) {

@@ -1,7 +1,8 @@
-// Runs every check: type check, lint, unit tests, end-to-end tests; ends with "N passed, N failed".
+// Runs every check: type check, lint, the release build check, unit tests, end-to-end tests (installing
+// Chromium first where it is missing and the machine can); ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
-import { findChromium } from './chromium.mjs'
+import { ensureChromium } from './chromium.mjs'
 
 mkdirSync('.e2e', { recursive: true })
 let passed = 0
@@ -23,6 +24,7 @@ function step(label, cmd, args) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.'])
 step('lint', 'npx', ['eslint', '.'])
+step('release build check', 'node', ['scripts/check-real-build.mjs'])
 
 const unitReport = '.e2e/unit.json'
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
@@ -35,7 +37,7 @@ if (existsSync(unitReport)) {
 
 let chromium
 try {
-  chromium = findChromium()
+  chromium = ensureChromium()
 } catch (e) {
   console.log(`\n${e.message}`)
   failed++

@@ -1,12 +1,20 @@
+// First, so that the demo's worker installs while the rest loads.
+import { demoWorkerReady, demoWorkerUrl } from './demoWorker'
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import './styles.css'
-import { demoMode } from './settings'
 import { entryRoute } from './pages'
 import { router } from './platform/router'
 import { bindHistory, urlFromHash } from './platform/router/history'
 import { runPrivacyPrompt } from './components/privacy'
 import { entryRules } from './util/session'
+// The launch screen and the first-launch prompt come with the entry: loaded on demand they would
+// cost one more round trip before the first screen paints. (Their loaders then find them loaded.)
+import './pages/index/launchPage.vue'
+import './components/PrivacyPrompt.vue'
+// Icons draw on nearly every page (tab bar, arrows, check marks): their rules come with the entry,
+// the font itself is a file of its own that the browser fetches once an icon shows.
+import 'vant/es/icon/style'
 
 // Pages may draw the tab bar under the global name tabBar; it loads with the first page that does.
 const TabBar = defineAsyncComponent(() => import('./components/CustomTabBar.vue'))
@@ -18,9 +26,12 @@ declare module 'vue' {
 }
 
 async function start() {
-  if (demoMode) {
+  // demoMode, read from the variable itself: that lets the build drop the demo API's chunk from a
+  // real build (through the imported constant it would only drop the call).
+  if (!import.meta.env.VITE_API_BASE_URL) {
     const { startDemoApi } = await import('../mock/browser')
-    await startDemoApi()
+    await demoWorkerReady
+    await startDemoApi(demoWorkerUrl)
     // The end-to-end tests drive the page stack of the demo build through this handle.
     ;(window as unknown as { ovrelleRouter: typeof router }).ovrelleRouter = router
   }

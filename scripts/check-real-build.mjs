@@ -1,0 +1,81 @@
+// A release depends on this: a build with real API settings carries nothing of the demo (no module
+// of mock/, no msw, no service worker, no demo key, code or placeholder value), and a build that
+// lacks a setting it needs stops, naming it. Prints each finding; exits 1 on any.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative, sep } from 'node:path'
+import { build } from 'vite'
+import { sampleRealSettings } from './real-settings.mjs'
+
+const root = process.cwd()
+const problems = []
+
+async function buildWith(env, outDir) {
+  const saved = { ...process.env }
+  for (const k of Object.keys(process.env)) if (k.startsWith('VITE_')) delete process.env[k]
+  Object.assign(process.env, env)
+  try {
+    const r = await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+    return (Array.isArray(r) ? r[0] : r).output
+  } finally {
+    process.env = saved
+  }
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name))
+}
+
+// What only the demo holds: its signing key (both halves), its sign-in code, its placeholder
+// settings, the worker's name and msw's own messages.
+const privateKey = /demoUpdatePrivateKey\s*=\s*'([^']+)'/.exec(readFileSync('mock/keys/updateSigning.ts', 'utf8'))?.[1]
+const smsCode = /smsCode:\s*'([^']+)'/.exec(readFileSync('mock/db.ts', 'utf8'))?.[1]
+const settingsText = readFileSync('src/settings.ts', 'utf8')
+const demoValues = [...settingsText.matchAll(/demoMode \? '([^']+)'/g)].map((m) => m[1])
+const markers = [
+  // (the ends: every key of the kind starts alike)
+  ['the demo signing key', privateKey?.slice(-48)],
+  ['the demo sign-in code', smsCode && `"${smsCode}"`],
+  ['the demo sign-in code', smsCode && `\`${smsCode}\``],
+  ['the service worker', 'mockServiceWorker'],
+  ['msw', '[MSW]'],
+  ...demoValues.map((v) => ['a demo setting', v.slice(-48)]),
+].filter(([, text]) => text)
+if (!privateKey || !smsCode || !demoValues.length) problems.push('the demo key, code or settings were not found in their sources: this check needs updating')
+
+const outDir = mkdtempSync(join(tmpdir(), 'ovrelle-release-'))
+try {
+  const output = await buildWith(sampleRealSettings, outDir)
+  const modules = output.flatMap((o) => (o.type === 'chunk' ? Object.keys(o.modules) : []))
+  const demoModules = [...new Set(modules.map((id) => relative(root, id.split('?')[0]).split(sep).join('/')))].filter((s) =>
+    /^mock\/|node_modules\/(msw|@mswjs|tough-cookie|tldts)\//.test(s),
+  )
+  if (demoModules.length) problems.push(`demo modules in the build: ${demoModules.slice(0, 8).join(', ')}${demoModules.length > 8 ? ` and ${demoModules.length - 8} more` : ''}`)
+  for (const file of filesUnder(outDir)) {
+    const name = relative(outDir, file)
+    if (/mockServiceWorker/.test(name)) problems.push(`${name} is in the build`)
+    const text = readFileSync(file, 'latin1')
+    for (const [what, marker] of markers) if (text.includes(marker)) problems.push(`${name} holds ${what} (${marker})`)
+  }
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  if (!html.includes('Content-Security-Policy')) problems.push('index.html carries no Content-Security-Policy')
+} catch (e) {
+  problems.push(`the build with real settings failed: ${e.message}`)
+}
+
+// A build lacking a needed setting must stop and name it, not fall back to the demo value.
+const { VITE_MAPS_KEY: _left, ...lacking } = sampleRealSettings
+try {
+  await buildWith(lacking, outDir)
+  problems.push('a build without VITE_MAPS_KEY succeeded')
+} catch (e) {
+  if (!String(e.message).includes('VITE_MAPS_KEY')) problems.push(`a build without VITE_MAPS_KEY failed without naming it: ${e.message}`)
+} finally {
+  rmSync(outDir, { recursive: true, force: true })
+}
+
+for (const p of problems) console.log(`  - ${p}`)
+console.log(problems.length ? `release build check: ${problems.length} problem(s)` : 'release build check: no demo in a real build; a missing setting stops the build')
+process.exit(problems.length ? 1 : 0)

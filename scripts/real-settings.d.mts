@@ -1,0 +1,1 @@
+export const sampleRealSettings: Record<string, string>
