@@ -106,3 +106,4 @@ export function fakeSystemInfo(overrides: Partial<SystemInfoRecord> = {}) {
 }
 export { fakeIm, imMessage } from './im'
 export { fakeRecorder } from './recorder'
+export { fakeMedia, type VideoAnswer } from './media'
