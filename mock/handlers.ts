@@ -11,6 +11,7 @@ import { handlers as schedule } from './schedule'
 import { handlers as staticFiles } from './static'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
+import { handlers as health } from './health'
 
 // One area a line. An area whose handler hands a request on (returns nothing) stands before the
 // area that answers it.
@@ -25,5 +26,6 @@ export const handlers: RequestHandler[] = [
   ...schedule,
   ...chat,
   ...notices,
+  ...health,
   ...staticFiles,
 ]

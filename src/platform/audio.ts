@@ -14,6 +14,8 @@ export interface AudioPlayer {
   readonly duration: number
   onTimeUpdate(fn: () => void): void
   onEnded(fn: () => void): void
+  /** Called when the address cannot be loaded or played. */
+  onError(fn: () => void): void
   /** Called after stop(). */
   onStop(fn: () => void): void
   destroy(): void
@@ -52,6 +54,7 @@ export const audioPlayback: AudioPlayback = {
       },
       onTimeUpdate: (fn) => el.addEventListener('timeupdate', fn),
       onEnded: (fn) => el.addEventListener('ended', fn),
+      onError: (fn) => el.addEventListener('error', fn),
       onStop: (fn) => void stopped.push(fn),
       destroy: () => {
         el.pause()
