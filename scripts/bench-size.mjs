@@ -58,7 +58,7 @@ try {
   console.log(`  entry and its static imports  JS ${kb(total(before.js)).padStart(8)}  CSS ${kb(total(before.css)).padStart(8)}  (${before.js.size} files)`)
   console.log(`  launch screen ${chunkOf.has(LAUNCH_PAGE) ? 'page       ' : 'placeholder'}     JS ${kb(total(launch.js)).padStart(8)}  CSS ${kb(total(launchCss)).padStart(8)}`)
   console.log(`  together                      JS ${kb(beforeJs).padStart(8)}  CSS ${kb(beforeCss).padStart(8)}  budget ${BUDGET_KB} KB JS: ${beforeJs <= BUDGET_KB * 1024 ? 'within' : 'OVER'}`)
-  const eager = [...before.js, ...launch.js].flatMap((f) => Object.keys(chunks.get(f).modules).map(source)).filter((s) => /node_modules\/(echarts|msw)\/|^mock\//.test(s))
+  const eager = [...before.js, ...launch.js].flatMap((f) => Object.keys(chunks.get(f).modules).map(source)).filter((s) => /node_modules\/(chart\.js|msw)\/|^mock\//.test(s))
   if (eager.length) console.log(`  loaded before the launch screen though they should not be: ${[...new Set(eager.map((s) => s.split('/').slice(0, 3).join('/')))].join(', ')}`)
 
   // Every page file in a chunk that only a dynamic import reaches; one page a chunk, but the
@@ -99,6 +99,14 @@ try {
     const chatKb = total(chat.js) + total(im.js)
     const elsewhere = [...chunks.values()].filter((c) => c.fileName !== chatFile && (c.imports.includes(imFile) || c.dynamicImports.includes(imFile)))
     console.log(`  butler chat with its stand-ins: JS ${kb(chatKb)} (budget 30 KB: ${chatKb <= 30 * 1024 ? 'within' : 'OVER'}); messaging loaded by ${elsewhere.length ? elsewhere.map((c) => c.fileName).join(', ') : 'the chat only'}${before.js.has(imFile) ? ', and with the entry' : ''}`)
+  }
+  // The chart engine: its own chunk, loaded only by the pages that draw a chart.
+  const chartFile = chunkOf.get('src/platform/chart.ts')
+  if (chartFile) {
+    const chartKb = total(closure(chartFile, before.js).js)
+    const loaders = [...chunks.values()].filter((c) => c.dynamicImports.includes(chartFile) || c.imports.includes(chartFile)).map((c) => c.fileName)
+    const by = pages.filter((p) => loaders.some((l) => closure(chunkOf.get(p)).js.has(l)))
+    console.log(`  charts with their engine: JS ${kb(chartKb)} (budget 70 KB: ${chartKb <= 70 * 1024 ? 'within' : 'OVER'}); loaded by ${by.join(', ') || 'no page'}${before.js.has(chartFile) ? ', and with the entry' : ''}`)
   }
   for (const p of problems) console.log(`    - ${p}`)
 } finally {
