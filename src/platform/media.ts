@@ -112,7 +112,11 @@ function recordInSheet(stream: MediaStream, mirrored: boolean, maxSeconds: numbe
     preview.autoplay = true
     preview.playsInline = true
     preview.srcObject = stream
-    const time = el('div', { position: 'absolute', top: rpx(60), left: '0', right: '0', textAlign: 'center', color: '#fff', fontSize: rpx(32) }, `00:00 / ${clock(maxSeconds * 1000)}`)
+    const time = el(
+      'div',
+      { position: 'absolute', top: rpx(60), left: '50%', transform: 'translateX(-50%)', padding: `${rpx(8)} ${rpx(24)}`, borderRadius: rpx(30), background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: rpx(32) },
+      `00:00 / ${clock(maxSeconds * 1000)}`,
+    )
     const bar = el('div', { height: rpx(220), display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' })
     const cancel = el('button', { position: 'absolute', left: rpx(60), background: 'none', border: '0', color: '#fff', fontSize: rpx(32) }, '取消')
     const shutter = el('button', { width: rpx(130), height: rpx(130), borderRadius: '50%', border: `${rpx(10)} solid #fff`, background: '#e64340' })
