@@ -85,6 +85,7 @@ test.describe('first-launch privacy prompt', () => {
 test.describe('page stack', () => {
   test('opening keeps the page below mounted; the back arrow and the browser back return to it', async ({ app }) => {
     const s = stack(app)
+    await signIn(app, 'user')
     await openRoute(app, SET)
     // A mark on the page's own DOM shows it is the same page, not a new one, when it comes back.
     await app.locator(`section.page[data-route="${SET}"]`).evaluate((el) => el.setAttribute('data-mark', 'kept'))
@@ -134,13 +135,14 @@ test.describe('page stack', () => {
 
   test('relaunching closes every page; switching goes to tab pages only', async ({ app }) => {
     const s = stack(app)
+    await signIn(app, 'user')
     await openRoute(app, SET)
     await s.navigateTo(`/${PASSWORD}`)
     expect(await s.reLaunch(`/${INFO}`)).toBe('ok')
     await expect(topPage(app)).toHaveAttribute('data-route', INFO)
     expect(await s.routes()).toEqual([INFO])
-    // The first page has no back arrow.
-    await expect(topPage(app).getByRole('button', { name: '返回' })).toHaveCount(0)
+    // A page left alone that is not where the app starts can still be left: its arrow goes home.
+    await expect(topPage(app).getByRole('button', { name: '返回' })).toHaveCount(1)
 
     await s.navigateTo(`/${SET}`)
     expect(await s.switchTab(`/${PASSWORD}`)).toBe('RouteError')
@@ -148,6 +150,8 @@ test.describe('page stack', () => {
     expect(await s.switchTab('/pages/order/index')).toBe('ok')
     await expect(topPage(app)).toHaveAttribute('data-route', 'pages/order/index')
     expect(await s.routes()).toEqual(['pages/order/index'])
+    // A tab page, first in the stack, has none.
+    await expect(topPage(app).getByRole('button', { name: '返回' })).toHaveCount(0)
   })
 })
 

@@ -42,27 +42,6 @@ async function watch(app: Page) {
   return lines
 }
 
-/** A short tone, served as the spoken prompt. */
-function tone(): Buffer {
-  const rate = 8000
-  const samples = rate / 4
-  const b = Buffer.alloc(44 + samples)
-  b.write('RIFF', 0)
-  b.writeUInt32LE(36 + samples, 4)
-  b.write('WAVEfmt ', 8)
-  b.writeUInt32LE(16, 16)
-  b.writeUInt16LE(1, 20)
-  b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(rate, 24)
-  b.writeUInt32LE(rate, 28)
-  b.writeUInt16LE(1, 32)
-  b.writeUInt16LE(8, 34)
-  b.write('data', 36)
-  b.writeUInt32LE(samples, 40)
-  for (let i = 0; i < samples; i++) b[44 + i] = 128 + Math.round(40 * Math.sin(i / 4))
-  return b
-}
-
 async function record(app: Page, shot = '') {
   const page = topPage(app)
   await page.getByRole('button', { name: '开始检测' }).click()
@@ -89,7 +68,6 @@ const drawn = (app: Page) =>
 test('a member records a check and reads the report, both tabs; back returns to the idle check', async ({ app }) => {
   const lines = await watch(app)
   const { token } = await signIn(app, 'specialist')
-  await app.route('**/demo-media/health-prompt.mp3', (r) => r.fulfill({ body: tone(), contentType: 'audio/wav' }))
   await openRoute(app, 'pages/tavoHealth/index')
   for (const width of [390, 320]) {
     await app.setViewportSize({ width, height: 800 })

@@ -179,3 +179,80 @@ test('the agreement pages show the bundled texts', async ({ app }) => {
   await topPage(app).locator('.page-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await screenshot(app, 'agreement-privacy-end')
 })
+
+test.describe('sign-in values never reach the address bar or the history', () => {
+  /** Every address the page has shown, from the first load on. */
+  async function recordAddresses(page: Page) {
+    await page.addInitScript(() => {
+      const seen: string[] = JSON.parse(sessionStorage.getItem('e2e-addresses') ?? '[]')
+      const note = () => {
+        seen.push(location.href)
+        sessionStorage.setItem('e2e-addresses', JSON.stringify(seen))
+      }
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history)
+        history[name] = (...args: Parameters<History['pushState']>) => {
+          original(...args)
+          note()
+        }
+      }
+      window.addEventListener('hashchange', note)
+      note()
+    })
+    return () => page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e-addresses') ?? '[]') as string[])
+  }
+
+  const secrets = ['13912340000', '1391234', 'openid', 'openId', 'access_token', 'accessToken', 'wx-demo', 'getPhone', 'token', 'code=']
+
+  test('SMS sign-in and the binding of a WeChat account', async ({ app }) => {
+    const addresses = await recordAddresses(app)
+    await openRoute(app, 'pages/login/loginone/index')
+    await app.evaluate(() => {
+      ;(window as unknown as { ovrelleDemo: { wechatAccount: string } }).ovrelleDemo.wechatAccount = 'unbound'
+    })
+    await tickAgreements(app)
+    await topPage(app).getByRole('button', { name: /微信登录/ }).click()
+    await expect(app.locator(PHONE_PAGE)).toBeVisible()
+    await expect(topPage(app).locator('.prompt')).toHaveText('绑定后可通过微信一键登录')
+    await askForCode(app, '13912340000')
+    await expect(app.locator(CODE_PAGE)).toBeVisible()
+    await expect(topPage(app).locator('.sent-to')).toHaveText('验证码已发送至+86 139****0000')
+    // back to the number and on again, as a user who mistyped it would
+    await app.goBack()
+    await expect(app.locator(PHONE_PAGE)).toBeVisible()
+    await app.goForward()
+    await askForCode(app, '13912340000')
+    await expect(app.locator(CODE_PAGE)).toBeVisible()
+    await topPage(app).getByLabel('验证码').pressSequentially('123456')
+    await expect(app.locator(HOME)).toBeVisible()
+    const bound = (await demoState(app)).auth.users.find((u) => u.phone === '13912340000')
+    expect(bound?.openid).toMatch(/^wx-demo-openid-/)
+
+    const seen = await addresses()
+    expect(seen.length).toBeGreaterThan(3)
+    for (const url of seen) for (const s of secrets) expect(decodeURIComponent(url), url).not.toContain(s)
+  })
+})
+
+test('the phone field takes digits only; the demo code shows on one line at 320 and 390 px', async ({ app }) => {
+  for (const width of [320, 390]) {
+    await app.setViewportSize({ width, height: 760 })
+    await openRoute(app, 'pages/login/loginone/index')
+    await tickAgreements(app)
+    await topPage(app).getByRole('button', { name: /本机号码一键登录/ }).click()
+    await expect(app.locator(PHONE_PAGE)).toBeVisible()
+    const field = topPage(app).getByPlaceholder('请输入手机号')
+    await field.pressSequentially('139ab 1234-5678')
+    await expect(field).toHaveValue('13912345678')
+    await topPage(app).getByRole('button', { name: '获取验证码' }).click()
+    const alert = app.getByRole('alert')
+    await expect(alert).toHaveText('验证码已发送（演示验证码：123456）')
+    const lines = await alert.locator('.text').evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    expect(lines, `lines at ${width} px`).toBe(1)
+    await screenshot(app, `login-demo-code-${width}`)
+  }
+})

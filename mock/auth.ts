@@ -3,9 +3,16 @@
 import type { RequestHandler } from 'msw'
 import { api, fail, fields, http, ok, root, signedIn } from './envelope'
 import { BOUND_OPENID, auth, demoSwitches, ensureUser, openSession, randomHex, type DemoUser } from './db'
+import { seedWeek } from './schedule'
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const USED_CODES_KEPT = 200
+
+/** A sign-in session; a demo user signing in for the first time finds a week of sample schedules. */
+function signInSession(user: DemoUser): string {
+  seedWeek(user.userId)
+  return openSession(user)
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -47,12 +54,12 @@ export const handlers: RequestHandler[] = [
       user.openid = openId
       delete a.wechatGrants[openId]
       delete a.smsCodes[phone]
-      return ok({ token: openSession(user) }, '登录成功')
+      return ok({ token: signInSession(user) }, '登录成功')
     }
 
     const user = ensureUser(phone)
     delete a.smsCodes[phone]
-    return ok({ token: openSession(user) }, '登录成功')
+    return ok({ token: signInSession(user) }, '登录成功')
   }),
 
   http.post(root('/api/login/getOpenid'), async ({ request }) => {
@@ -65,7 +72,7 @@ export const handlers: RequestHandler[] = [
 
     if (demoSwitches.wechatAccount === 'bound') {
       const user = a.users.find((u) => u.openid === BOUND_OPENID)
-      if (user) return ok({ status: 2, token: openSession(user) })
+      if (user) return ok({ status: 2, token: signInSession(user) })
     }
     const openid = `wx-demo-openid-${randomHex(8)}`
     const access_token = randomHex(16)

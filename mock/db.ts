@@ -87,7 +87,7 @@ export const BOUND_OPENID = 'wx-demo-openid-1001'
 
 const seedUsers = (): DemoUser[] => [
   { userId: 1001, phone: '13800000001', nickname: '王阿姨', status: '1', type: 2, member: 2, member_etime: '', head: '', real_type: 1, gender: 2, number: 2, openid: BOUND_OPENID },
-  { userId: 1002, phone: '13800000002', nickname: '李合规师', status: '2', type: 2, member: 1, member_etime: '2027-12-31', head: '', real_type: 1, gender: 1, number: 0, certificate: '养老合规师', workingHours: '5', money: '3860.00', rate: '98' },
+  { userId: 1002, phone: '13800000002', nickname: '李合规师', status: '2', type: 2, member: 1, member_etime: '2027-12-31 23:59:59', head: '', real_type: 1, gender: 1, number: 0, certificate: '养老合规师', workingHours: '5', money: '3860.00', rate: '98' },
   { userId: 1003, phone: '13800000003', nickname: '张护工', status: '3', type: 2, member: 2, member_etime: '', head: '', real_type: 1, gender: 1, number: 1, certificate: '服务人员', workingHours: '3', money: '1520.00', rate: '96' },
 ]
 

@@ -8,9 +8,11 @@ import { handlers as catalogue } from './catalogue'
 import { handlers as order } from './order'
 import { handlers as membership } from './membership'
 import { handlers as schedule } from './schedule'
+import { handlers as media } from './media'
 import { handlers as staticFiles } from './static'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
+import { handlers as account } from './account'
 import { handlers as health } from './health'
 
 // One area a line. An area whose handler hands a request on (returns nothing) stands before the
@@ -23,9 +25,11 @@ export const handlers: RequestHandler[] = [
   ...home,
   ...catalogue,
   ...order,
+  ...media,
   ...schedule,
   ...chat,
   ...notices,
+  ...account,
   ...health,
   ...staticFiles,
 ]

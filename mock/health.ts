@@ -1,8 +1,11 @@
 // Demo API of the health check: "/api/v1/rppgty" takes the recorded video and answers a member
-// with a full sample report; anyone else, or an empty file, is refused.
-import type { RequestHandler } from 'msw'
+// with a full sample report; anyone else, or an empty file, is refused. The spoken prompt of the
+// object store is stood in for by a short tune.
+import { HttpResponse, type RequestHandler } from 'msw'
+import { mp3Url } from '@/settings'
 import type { DemoUser } from './db'
 import { fail, http, ok, root, signedIn } from './envelope'
+import { toneWav } from './media'
 
 const months = ['1月', '2月', '3月', '4月', '5月', '6月']
 const factor = (funcationName: string, result: string, dataType: number) => ({ funcationName, result, dataType })
@@ -79,6 +82,7 @@ export function sampleReport(user: Pick<DemoUser, 'nickname' | 'head'>) {
 }
 
 export const handlers: RequestHandler[] = [
+  http.get(mp3Url, () => HttpResponse.arrayBuffer(toneWav(2, 7).slice().buffer, { headers: { 'Content-Type': 'audio/wav' } })),
   http.post(
     root('/api/v1/rppgty'),
     signedIn(({ user, body }) => {

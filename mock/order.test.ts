@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoSwitches, findUserByPhone, openSession } from './db'
 import { PAY_DELAY_MS } from './order'
-import { editAddress, listAddresses } from '@/api/catalogue'
-import { addAddress, deleteAddress, getOrderStatus, placeOrder, startQrPay, startWxPay, type OrderRequest } from '@/api/order'
+import { addAddress, deleteAddress, getOrderDetails, getOrderList, getOrderStatus, placeOrder, startQrPay, startWxPay, type OrderRequest } from '@/api/order'
+import { cancelOrder, completeOrder, editAddress, listAddresses } from '@/api/catalogue'
+import { apiRequestRaw } from '@/util/api'
 import { fakeStorage, fakeUi } from '@/platform/testing'
 
 const signIn = (phone: string) => fakeStorage({ token: openSession(findUserByPhone(phone)!) })
@@ -103,5 +104,60 @@ describe('the address book', () => {
     const answer = await call()
     expect(answer?.code).not.toBe(200)
     expect(answer?.msg).not.toBe('')
+  })
+})
+
+describe('the order list and its actions', () => {
+  const raw = (url: string, data: Record<string, unknown>) => apiRequestRaw({ url, method: 'POST', data })
+  const statusOf = async (orderId: string) => (await getOrderDetails(orderId))?.data?.status
+
+  it('lists the user’s orders newest first, ten a page, placed and paid orders among them', async () => {
+    const orderId = await placed()
+    const first = await getOrderList(1, '')
+    expect(first?.data?.pageInfo?.count).toBe(26)
+    expect(first?.data?.list?.[0]).toMatchObject({ OrderId: orderId, status: 1, servingId: '101' })
+    expect((await getOrderList(3, ''))?.data?.list).toHaveLength(6)
+    await startQrPay({ ...pay, orderId })
+    later(PAY_DELAY_MS)
+    expect((await getOrderList(1, '6'))?.data?.list?.[0]).toMatchObject({ OrderId: orderId, status: 6 })
+    expect((await getOrderList(1, '1'))?.data?.list?.every((r) => r.status === 1)).toBe(true)
+    signIn('13800000002')
+    expect((await getOrderList(1, ''))?.data?.pageInfo?.count).toBe(0)
+    expect((await getOrderDetails(orderId))?.data).toBeNull()
+  })
+
+  it.each([
+    ['unpaid', '900025', 200, 7],
+    ['paid', '900021', 200, 7],
+    ['already cancelled', '900016', 200, 7],
+    ['in progress', '900024', 500, 3],
+    ['to be evaluated', '900023', 500, 4],
+  ])('a cancellation of an order %s answers %i', async (_label, orderId, code, status) => {
+    const answer = await cancelOrder(orderId)
+    expect(answer?.code).toBe(code)
+    expect(answer?.msg).not.toBe('')
+    expect(await statusOf(orderId)).toBe(status)
+  })
+
+  it('completes only an order in progress, which then waits for its evaluation', async () => {
+    expect((await completeOrder('900024'))?.code).toBe(200)
+    expect(await statusOf('900024')).toBe(4)
+    const again = await completeOrder('900024')
+    expect(again?.code).toBe(500)
+    expect(again?.msg).not.toBe('')
+  })
+
+  it('keeps one evaluation of an order waiting for it, with its pictures', async () => {
+    const body = { orderId: '900023', ratingScore: 4, comment: '好', tags: ['认真'], talkInfo: '准时', image: 'https://x/a.png,https://x/b.png' }
+    expect((await raw('/api/v1/saveRating', body)).code).toBe(200)
+    const detail = (await getOrderDetails('900023'))?.data
+    expect(detail).toMatchObject({ isEvaluate: 1, evaluationDetails: { comment: '好', ratingScore: 4, tags: ['认真'], talkInfo: '准时', image: [{ image: 'https://x/a.png' }, { image: 'https://x/b.png' }] } })
+    expect((await raw('/api/v1/saveRating', body)).code).toBe(500)
+    expect((await raw('/api/v1/saveRating', { ...body, orderId: '900024' })).code).toBe(500)
+  })
+
+  it('refuses an empty complaint and takes a written one', async () => {
+    expect((await raw('/api/Complaint/ComplaintAdd', { order_id: '900023', content: '  ', type: 1 })).code).toBe(500)
+    expect((await raw('/api/Complaint/ComplaintAdd', { order_id: '900023', content: '迟到', type: 1 })).code).toBe(200)
   })
 })

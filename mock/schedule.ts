@@ -2,6 +2,7 @@
 import type { RequestHandler } from 'msw'
 import { api, fail, http, ok, root, signedIn } from './envelope'
 import { table } from './db'
+import { readSentence } from './sentence'
 
 export interface StoredSchedule {
   id: number
@@ -66,6 +67,54 @@ export function asScheduleItem(s: StoredSchedule) {
   }
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const stampOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+
+function ownDay(userId: number, day: string) {
+  return schedules()
+    .rows.filter((r) => r.userId === userId && dayOf(r.startTime) === day)
+    .sort((a, b) => a.startTime.localeCompare(b.startTime) || a.id - b.id)
+    .map(asScheduleItem)
+}
+
+/** A day text "Y-M-D" (padded or not) read back as the lists name it; null when it is no date. */
+function readDay(value: unknown): string | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim()) : null
+  if (!m) return null
+  const [y, mo, d] = m.slice(1).map(Number)
+  const t = new Date(y, mo - 1, d)
+  return t.getMonth() === mo - 1 && t.getDate() === d ? `${y}-${mo}-${d}` : null
+}
+
+const SUITABLE = ['祭祀 出行 会友', '嫁娶 纳采 开市', '求医 疗病 沐浴', '修造 动土 安床', '入宅 移徙 交易', '扫舍 理发 赴任', '订盟 祈福 裁衣']
+const AVOID = ['动土 破土', '出行 远游', '开仓 置产', '嫁娶 安葬', '词讼 争执', '伐木 作梁', '栽种 开渠']
+
+/** The 宜 and 忌 of a day: fixed for the day, different from the next. */
+function almanacOfDay(day: string) {
+  const [y, m, d] = day.split('-').map(Number)
+  const n = Math.round(Date.UTC(y, m - 1, d) / 86_400_000)
+  const i = ((n % 7) + 7) % 7
+  return { suitable: SUITABLE[i], avoid: AVOID[(i + 3) % 7] }
+}
+
+/** Sample schedules of the current week for a user who has none yet (a demo sign-in). */
+export function seedWeek(userId: number, now = new Date()): void {
+  const s = schedules()
+  if (s.rows.some((r) => r.userId === userId)) return
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7))
+  const at = (day: number, hour: number, minute: number) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + day, hour, minute)
+  const samples: Array<[number, number, number, string, string, 1 | 2]> = [
+    [0, 9, 0, '量血压', '早饭前量', 2],
+    [1, 15, 0, '社区健康讲座', '活动中心二楼', 1],
+    [3, 10, 30, '医院复诊', '带上病历', 2],
+    [5, 19, 30, '和女儿视频', '', 1],
+  ]
+  for (const [day, hour, minute, name, remarks, status] of samples) {
+    const start = at(day, hour, minute)
+    s.rows.push({ id: s.nextId++, userId, schedule_name: name, remarks, startTime: stampOf(start), endTime: stampOf(new Date(start.getTime() + 3_600_000)), status, type: status === 2 ? 1 : 2 })
+  }
+}
+
 export const handlers: RequestHandler[] = [
   http.post(
     root('/api/v1/addSchedule'),
@@ -102,6 +151,50 @@ export const handlers: RequestHandler[] = [
         .sort((a, b) => a.startTime.localeCompare(b.startTime) || a.id - b.id)
         .map(asScheduleItem)
       return ok(list)
+    }),
+  ),
+  http.post(
+    api('v1/deleteSchedule'),
+    signedIn(({ user, body }) => {
+      const s = schedules()
+      const i = s.rows.findIndex((r) => r.id === Number(body.id) && r.userId === user.userId)
+      if (i < 0) return fail(404, '日程不存在')
+      s.rows.splice(i, 1)
+      return ok(null, '删除成功')
+    }),
+  ),
+  http.get(
+    root('/api/v1/getDate'),
+    signedIn(({ user, body }) => {
+      const day = readDay(body.time)
+      if (!day) return fail(400, '日期格式不正确')
+      return ok({ scheduleData: ownDay(user.userId, day), ...almanacOfDay(day) })
+    }),
+  ),
+  http.get(
+    api('v1/todayBacklog'),
+    signedIn(({ user }) => ok({ count: ownDay(user.userId, today()).length })),
+  ),
+  http.post(
+    root('/api/v1/process'),
+    signedIn(({ user, body }) => {
+      const content = text(body.content).trim()
+      const reading = content ? readSentence(content, new Date()) : null
+      if (!reading) return fail(400, '未识别到提醒时间')
+      const s = schedules()
+      const startTime = stampOf(reading.start)
+      const row: StoredSchedule = {
+        id: s.nextId++,
+        userId: user.userId,
+        schedule_name: reading.name,
+        remarks: content,
+        startTime,
+        endTime: stampOf(new Date(reading.start.getTime() + 3_600_000)),
+        status: 2,
+        type: 1,
+      }
+      s.rows.push(row)
+      return ok({ schedule_name: row.schedule_name, alarmClockTime: startTime, remarks: row.remarks, start_time: startTime }, '创建成功')
     }),
   ),
 ]

@@ -27,7 +27,8 @@ export function placeholderSvg(path: string): string {
   if (/solarImg/i.test(name)) return card(`hsl(${hue},45%,62%)`, `hsl(${(hue + 40) % 360},55%,82%)`, leaf())
   const glyphPath = glyphFor(name)
   if (glyphPath) {
-    const stroke = /white/i.test(name) ? '#ffffff' : '#555555'
+    // icons drawn over pictures or dark veils are white too
+    const stroke = /white|play|pause|audio-|img-icon|modal-close|warn-home/i.test(name) ? '#ffffff' : '#555555'
     // A set mark ("collect") is drawn filled, so it differs from its unset twin ("NotBookmarked").
     const fill = /^collect/i.test(name) ? '#f5a623' : 'none'
     return svg(96, 96, `<g fill="${fill}" stroke="${fill === 'none' ? stroke : fill}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyphPath}</g>`)
@@ -50,6 +51,17 @@ const glyphs: Array<[RegExp, string]> = [
   [/voice|mic/i, '<rect x="36" y="12" width="24" height="44" rx="12"/><path d="M22 46 a26 26 0 0 0 52 0 M48 72 V86"/>'],
   [/collect|bookmark|star/i, '<path d="M48 12 L58 36 L84 38 L64 55 L70 82 L48 68 L26 82 L32 55 L12 38 L38 36 Z"/>'],
   [/close/i, '<path d="M24 24 L72 72 M72 24 L24 72"/>'],
+  [/warn/i, '<path d="M26 66 V44 a22 22 0 0 1 44 0 V66 L76 72 H20 Z"/><path d="M40 80 a8 8 0 0 0 16 0"/>'],
+  [/smile/i, '<circle cx="48" cy="48" r="34"/><path d="M34 56 a16 16 0 0 0 28 0"/><path d="M37 38 v4 M59 38 v4"/>'],
+  [/assistant/i, '<circle cx="48" cy="30" r="14"/><path d="M20 82 a28 28 0 0 1 56 0"/>'],
+  [/heart|health-white/i, '<path d="M48 80 C18 58 12 44 20 30 a16 16 0 0 1 28 2 a16 16 0 0 1 28 -2 c8 14 2 28 -28 50z"/>'],
+  [/arrow-right/i, '<path d="M36 16 L68 48 L36 80"/>'],
+  [/playing/i, '<path d="M28 70 V46 M42 70 V30 M56 70 V40 M70 70 V26"/>'],
+  [/pause/i, '<circle cx="48" cy="48" r="38"/><path d="M40 34 V62 M56 34 V62"/>'],
+  [/play/i, '<circle cx="48" cy="48" r="38"/><path d="M40 32 L64 48 L40 64 Z"/>'],
+  [/audio-left/i, '<path d="M68 24 L36 48 L68 72 Z M28 24 V72"/>'],
+  [/audio-right/i, '<path d="M28 24 L60 48 L28 72 Z M68 24 V72"/>'],
+  [/img-icon/i, '<circle cx="48" cy="48" r="36"/><path d="M30 50 L43 62 L66 36"/>'],
   [/^order/i, '<rect x="22" y="12" width="52" height="72" rx="8"/><path d="M34 34 H62 M34 50 H62 M34 66 H52"/>'],
   [/wx|wechat|weixin/i, '<path d="M18 44 a30 24 0 1 1 14 20 L20 74 L24 60 a30 24 0 0 1 -6 -16z"/>'],
 ]

@@ -18,7 +18,7 @@ async function firstOffer(type: 1 | 2) {
   return String((await listPoolOrders(type, 1))?.data.list?.[0].OrderId)
 }
 
-const photo = async () => photoFromUpload(await apiUpload({ files: registerBlob(new File(['x'], 'a.jpg', { type: 'image/jpeg' })), url: '/api/v1/uploadImage' }))
+const photo = async () => photoFromUpload(await apiUpload({ files: registerBlob(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'a.png', { type: 'image/png' })), url: '/api/v1/uploadImage' }))
 
 describe('the workspace demo API', () => {
   it('carries a grabbed order from the pool through start, record and completion', async () => {

@@ -1,11 +1,11 @@
 // Demo API of the specialist workspace: one order table seen from both sides (the customer's
 // status and the taker's), the service steps and their photos, the dispatch candidates, the
 // courses and the study records. The acting user is always the one of the request's token.
-import { HttpResponse, type RequestHandler } from 'msw'
-import { imageBaseUrl, serverRootUrl } from '@/settings'
+import type { RequestHandler } from 'msw'
+import { imageBaseUrl } from '@/settings'
 import { table, type DemoUser } from './db'
-import { api, fail, http, ok, root, signedIn } from './envelope'
-import { placeholderSvg } from './static'
+import { api, fail, http, ok, signedIn } from './envelope'
+import { uploadedBy } from './order'
 
 /** The customer's side: paid and waiting, taken, being served, done. */
 const CUSTOMER = { paid: 6, taken: 2, serving: 3, done: 4 } as const
@@ -43,8 +43,6 @@ interface StudyRecord {
 interface Workspace {
   orders: WorkOrder[]
   /** Photo addresses each user has uploaded. */
-  uploads: Record<string, string[]>
-  nextUpload: number
   records: StudyRecord[]
 }
 
@@ -111,7 +109,7 @@ function seedOrders(): WorkOrder[] {
   return rows
 }
 
-const state = () => table<Workspace>('workspace', () => ({ orders: seedOrders(), uploads: {}, nextUpload: 1, records: seedRecords() }))
+const state = () => table<Workspace>('workspace', () => ({ orders: seedOrders(), records: seedRecords() }))
 
 const clipUrl = `${new URL(imageBaseUrl).origin}/static/video/course-clip.webm`
 
@@ -176,7 +174,7 @@ function profileFault(o: WorkOrder, user: DemoUser, profile: unknown): string {
   }
   const expected = stepsOf(o)
   if (!Array.isArray(steps) || steps.length !== expected.length) return '服务记录与服务流程不符'
-  const uploaded = new Set(state().uploads[user.userId] ?? [])
+  const uploaded = new Set(uploadedBy(user.userId))
   for (const [i, raw] of steps.entries()) {
     const s = (raw ?? {}) as Record<string, unknown>
     if (Number(s.stepNum) !== expected[i].stepNum) return '服务记录与服务流程不符'
@@ -221,10 +219,6 @@ function recordRow(r: StudyRecord) {
 function stamp(d: Date) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
-
-// Uploaded photos live in memory only; after a reload their addresses draw a placeholder.
-const photos = new Map<string, Blob>()
-const PHOTO_PATH = '/demo-uploads/'
 
 export const handlers: RequestHandler[] = [
   http.get(
@@ -330,28 +324,6 @@ export const handlers: RequestHandler[] = [
       Object.assign(o, { takerStatus: TAKER.completed, customerStatus: CUSTOMER.done })
       return ok(null, '订单已完成')
     })(args)
-  }),
-
-  http.post(
-    root('/api/v1/uploadImage'),
-    signedIn(({ user, body }) => {
-      const file = body.file as Blob | string | undefined
-      // (a file of another realm's Blob in tests: recognised by its shape)
-      if (!file || typeof file === 'string' || typeof file.arrayBuffer !== 'function' || file.size === 0) return fail(400, '请选择图片')
-      if (file.type && !file.type.startsWith('image/')) return fail(400, '只能上传图片')
-      const s = state()
-      const url = `${serverRootUrl}${PHOTO_PATH}${user.userId}-${s.nextUpload++}`
-      photos.set(url, file)
-      ;(s.uploads[user.userId] ??= []).push(url)
-      return ok({ image: url }, '上传成功')
-    }),
-  ),
-
-  http.get(`${serverRootUrl}${PHOTO_PATH}:name`, ({ request }) => {
-    const url = request.url.split('?')[0]
-    const blob = photos.get(url)
-    if (blob) return new HttpResponse(blob, { headers: { 'Content-Type': blob.type || 'image/png' } })
-    return new HttpResponse(placeholderSvg(url), { headers: { 'Content-Type': 'image/svg+xml' } })
   }),
 
   http.get(

@@ -11,6 +11,8 @@ const BUDGET_KB = 80
 const root = process.cwd()
 const LAUNCH_PAGE = 'src/pages/index/launchPage.vue'
 const PENDING_PAGE = 'src/components/PendingPage.vue'
+const CALENDAR_PAGE = 'src/pages/dialogBox/index.vue'
+const CALENDAR_BUDGET_KB = 20
 
 const outDir = mkdtempSync(join(tmpdir(), 'ovrelle-size-'))
 try {
@@ -87,6 +89,12 @@ try {
     const name = largest.held.some(isCompliance) ? `compliance sub-package (${largest.held.length} pages)` : largest.held[0]
     const own = closure(largest.file, before.js)
     console.log(`  largest route chunk: ${name}  JS ${kb(largest.size)}; with the shared chunks it loads: ${kb(total(own.js))}`)
+  }
+  const calendarFile = chunkOf.get(CALENDAR_PAGE)
+  if (calendarFile) {
+    const cal = closure(calendarFile, before.js)
+    const calJs = total(cal.js)
+    console.log(`  calendar page with what it loads (month view, lunar library): JS ${kb(calJs)}  CSS ${kb(total([...cal.css].filter((f) => !before.css.has(f))))}  budget ${CALENDAR_BUDGET_KB} KB JS: ${calJs <= CALENDAR_BUDGET_KB * 1024 ? 'within' : 'OVER'}`)
   }
   console.log(`  every page its own lazily loaded chunk: ${problems.length ? 'NO' : 'yes'}`)
 

@@ -22,6 +22,30 @@ export async function baseRequest<T = unknown>(
   showMsg = false,
   extraHeaders: Record<string, string> = {},
 ): Promise<ApiEnvelope<T> | undefined> {
+  const envelope = await baseRequestSettled<T>(path, method, data, extraHeaders)
+  if (!envelope) return undefined
+  if (envelope.code === 401) return never()
+  if (envelope.code === 888) {
+    if (path !== SILENT_PATH) {
+      toast.show({ title: envelope.msg || '登录过期,请重新登录', icon: 'none' })
+      void router.reLaunch(LOGIN_ROUTE)
+    }
+    return never()
+  }
+  if (envelope.code === 200 && showMsg) toast.show({ title: envelope.msg, icon: 'none', mask: true, duration: 1000 })
+  return envelope
+}
+
+/**
+ * As baseRequest, but completes on every answer, 401 and 888 included, and opens no page: for a
+ * caller that ends the session whatever the server says (signing out).
+ */
+export async function baseRequestSettled<T = unknown>(
+  path: string,
+  method?: string,
+  data?: Record<string, unknown>,
+  extraHeaders: Record<string, string> = {},
+): Promise<ApiEnvelope<T> | undefined> {
   const upper = (method ?? 'GET').toUpperCase()
   const headers = { ...deviceHeaders(), ...extraHeaders }
   if (!headers.Authorization) toast.show({ title: '未登录，请登录后重试', icon: 'none' })
@@ -35,15 +59,6 @@ export async function baseRequest<T = unknown>(
   const envelope = asEnvelope<T>(body)
   if (!envelope) return transportFailure()
   loading.hide()
-  if (envelope.code === 401) return never()
-  if (envelope.code === 888) {
-    if (path !== SILENT_PATH) {
-      toast.show({ title: envelope.msg || '登录过期,请重新登录', icon: 'none' })
-      void router.reLaunch(LOGIN_ROUTE)
-    }
-    return never()
-  }
-  if (envelope.code === 200 && showMsg) toast.show({ title: envelope.msg, icon: 'none', mask: true, duration: 1000 })
   return envelope
 }
 

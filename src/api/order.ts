@@ -1,4 +1,5 @@
-// One-line wrappers of the ordering, address-book and payment paths.
+// One-line wrappers of the ordering, address-book, payment and order follow-up paths.
+import { apiRequest, apiUpload } from '@/util/api'
 import { baseRequest } from './base'
 import type { AddressEntry } from './catalogue'
 
@@ -64,3 +65,76 @@ export const startQrPay = (params: PayParams) => baseRequest<Partial<QrPayResult
 export const startWxPay = (params: PayParams) => baseRequest<Partial<WxPayResult> | null>('v1/wxPay', 'POST', { ...params })
 
 export const getOrderStatus = (orderId: string) => baseRequest<{ status?: number | string } | null>('v1/getOrderStatus', 'GET', { orderId })
+
+/** A row of the order list; amounts in yuan as the server sends them. */
+export interface ServiceOrder {
+  OrderId: number | string
+  servingId: number | string
+  serveName?: string
+  status: number | string
+  serveTime?: string
+  serveAddress?: string
+  serveMoney?: string | number
+  discountedFees?: string | number
+  finalPayment?: string | number
+}
+
+export interface PagedList<T> {
+  list?: T[] | null
+  pageInfo?: { count?: number | string } | null
+}
+
+export interface OrderEvaluation {
+  comment?: string
+  created_at?: string
+  ratingScore?: number | string
+  tags?: string[] | null
+  talkInfo?: string
+  image?: { image: string }[] | null
+}
+
+export interface OrderDetail {
+  status?: number | string
+  orderNumber?: string
+  orderTime?: string
+  serveTime?: string
+  serveName?: string
+  realName?: string
+  phone?: string
+  serveMoney?: string | number
+  orderDescribe?: string
+  serveAddress?: string
+  isEvaluate?: number | string
+  evaluationDetails?: OrderEvaluation | null
+}
+
+export interface RatingBody {
+  orderId: string
+  ratingScore: number | ''
+  comment: string
+  tags: string[]
+  talkInfo: string
+  /** Server addresses joined by ",". */
+  image: string
+}
+
+export interface ComplaintBody {
+  order_id: string
+  content: string
+  type: 1
+}
+
+export const ORDER_PAGE_SIZE = 10
+
+/** `typeId` is the empty text for every status. */
+export const getOrderList = (page: number, typeId: string) =>
+  baseRequest<PagedList<ServiceOrder> | null>('v1/orderList', 'GET', { page, typeId, pageNum: ORDER_PAGE_SIZE })
+
+export const getOrderDetails = (orderId: string) => baseRequest<OrderDetail | null>('v1/orderDetails', 'GET', { orderId })
+
+/** Completes with the body text, to be read as an envelope whose `data.image` is the address. */
+export const uploadEvaluationImage = (files: string) => apiUpload({ files, url: '/api/v1/uploadImage' })
+
+export const saveRating = (body: RatingBody) => apiRequest({ url: '/api/v1/saveRating', method: 'POST', data: { ...body } })
+
+export const addComplaint = (body: ComplaintBody) => apiRequest({ url: '/api/Complaint/ComplaintAdd', method: 'POST', data: { ...body } })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { auth, openSession } from '@mock/db'
 import { fakeStorage, fakeUi } from '@/platform/testing'
-import { addSchedule, getScheduleList, updateSchedule, type ScheduleRequest } from './schedule'
+import { addSchedule, deleteSchedule, getDate, getScheduleList, processSentence, updateSchedule, type ScheduleRequest } from './schedule'
 
 function signInAs(phone: string) {
   const user = auth().users.find((u) => u.phone === phone)!
@@ -66,5 +66,38 @@ describe('schedules in the demo API', () => {
     await expect.poll(() => ui.toastTitles().length).toBe(1)
     expect(settled).toBe(false)
     expect((await getScheduleList({ time: '2024-9-5' }))!.data).toEqual([])
+  })
+
+  it('deletes only its owner\'s schedule', async () => {
+    const { switchTo } = signInAs('13800000001')
+    fakeUi()
+    await addSchedule(body())
+    const [row] = (await getScheduleList({ time: '2024-9-5' }))!.data
+    switchTo('13800000002')
+    expect((await deleteSchedule({ id: row.id }))?.code).toBe(404)
+    switchTo('13800000001')
+    expect((await deleteSchedule({ id: row.id }))?.code).toBe(200)
+    expect((await getScheduleList({ time: '2024-9-5' }))!.data).toEqual([])
+  })
+
+  it('gives a day its schedules, with a 宜 and 忌 of its own', async () => {
+    signInAs('13800000001')
+    fakeUi()
+    await addSchedule(body())
+    const day = (await getDate('2024-9-5')).data
+    const next = (await getDate('2024-9-6')).data
+    expect(day.scheduleData?.map((r) => r.schedule_name)).toEqual(['复诊 & 取药'])
+    expect(next.scheduleData).toEqual([])
+    expect([day.suitable, day.avoid]).not.toEqual([next.suitable, next.avoid])
+  })
+
+  it('turns a sentence with a time into a schedule with an alarm time, and refuses one without', async () => {
+    signInAs('13800000001')
+    fakeUi()
+    const made = await processSentence('9月5日上午9点半量血压')
+    expect(made.code).toBe(200)
+    expect(made.data).toMatchObject({ schedule_name: '量血压', alarmClockTime: expect.stringMatching(/-09-05 09:30$/) })
+    const refused = await processSentence('提醒我量血压')
+    expect(refused.code).not.toBe(200)
   })
 })

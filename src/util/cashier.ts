@@ -57,7 +57,8 @@ export function useCashier(params: () => PayParams) {
 
   async function payByQr() {
     const answer = await startQrPay({ ...params() })
-    if (!answer) return
+    // A page left meanwhile opens no payment app and no result page.
+    if (!answer || !nav.active()) return
     const qrCode = answer.data?.qrCode
     if (typeof qrCode !== 'string' || qrCode === '') {
       toast.show({ title: BUSY_TEXT, icon: 'none' })
@@ -74,7 +75,7 @@ export function useCashier(params: () => PayParams) {
 
   async function payByWx() {
     const answer = await startWxPay({ ...params() })
-    if (!answer) return
+    if (!answer || !nav.active()) return
     const data = answer.data
     if (answer.code !== 200 || !data || data.appPayRequest == null) {
       toast.show({ title: BUSY_TEXT, icon: 'none' })

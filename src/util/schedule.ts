@@ -30,13 +30,8 @@ export function convertTimestamp(time: number): string {
   return `${p.year}年${p.month}月${p.day}日 ${p.hours}:${p.minutes}`
 }
 
-const UNIT: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
-
 /** The label of one value in a column of the date-time picker. */
-export function formatterTime(type: string, value: string | number): string {
-  const unit = UNIT[type]
-  return unit ? `${value}${unit}` : String(value)
-}
+export { formatterTime } from './dateTimeColumns'
 
 /** True when the two instants lie more than seven days apart, in either direction. */
 export function isMoreThanSevenDays(a: number, b: number): boolean {

@@ -81,7 +81,7 @@ describe('the specialist picker', () => {
     await confirmTime(wrapper, ['2026', '07', '15', '14', '20'])
     await wrapper.find('.filter').trigger('click')
     const picker = wrapper.findComponent(Picker)
-    expect(picker.props('modelValue')).toEqual(['2026', '07', '15', '14', '20'])
+    expect(picker.props('modelValue')).toEqual([2026, 7, 15, 14, 20])
     picker.vm.$emit('cancel')
     await flushPromises()
     expect(wrapper.find('.filter-label').text()).toBe('2026-07-15 14:20')

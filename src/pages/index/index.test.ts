@@ -14,7 +14,7 @@ import { fakeRouter, mountPage } from '@/platform/testing/page'
 import { appConstants } from '@/util/constants'
 import { LOCATION_KEY, LOCATION_NUM, WEATHER_DEFAULT_KEY, WEATHER_KEY } from '@/util/location'
 import { useHomeShow, type HomeWidget } from './components/homeShow'
-import VoiceBallSlot from './components/VoiceBallSlot.vue'
+import DragBall from './components/DragBall.vue'
 import HomePage from './index.vue'
 
 const hangzhou = demoCities[0]
@@ -27,15 +27,23 @@ afterEach(() => {
 
 /** Widgets that note when their show handler runs. */
 const widgetRuns: string[] = []
-const RecordingWidget = defineComponent({
-  props: { name: { type: String, required: true }, mainColor: { type: String, default: '' } },
-  setup(props) {
-    const shown: Record<string, HomeWidget> = { reminder: 'reminder', album: 'album', health: 'health', media: 'media' }
-    const widget = shown[props.name]
-    if (widget) useHomeShow(widget, () => void widgetRuns.push(props.name))
-    return () => h('section', { 'data-widget': props.name })
-  },
-})
+const recordingWidget = (name: string) =>
+  defineComponent({
+    props: { mainColor: { type: String, default: '' } },
+    setup() {
+      const shown: Record<string, HomeWidget> = { reminder: 'reminder', album: 'album', health: 'health', media: 'media' }
+      const widget = shown[name]
+      if (widget) useHomeShow(widget, () => void widgetRuns.push(name))
+      return () => h('section', { 'data-widget': name })
+    },
+  })
+const widgetStubs = {
+  ReminderComponent: recordingWidget('reminder'),
+  PhoneAlbumComponent: recordingWidget('album'),
+  LivingAssistant: recordingWidget('living'),
+  HealthGuard: recordingWidget('health'),
+  PhysicalMentalProtection: recordingWidget('media'),
+}
 
 function setUp({ store = {}, authorization = 'authorized' }: { store?: Record<string, StoredValue>; authorization?: AuthorizationState } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -61,7 +69,7 @@ function setUp({ store = {}, authorization = 'authorized' }: { store?: Record<st
 }
 
 async function open() {
-  const page = await mountPage(HomePage, { options: { global: { stubs: { WidgetSlot: RecordingWidget } } } })
+  const page = await mountPage(HomePage, { options: { global: { stubs: { ...widgetStubs } } } })
   await settle()
   return page
 }
@@ -192,7 +200,7 @@ describe('the scroll offset', () => {
 
     // A rerun of the show handlers with nothing stored goes to the top.
     t.router.calls.length = 0
-    page.wrapper.findComponent(VoiceBallSlot).vm.$emit('updateInfo')
+    page.wrapper.findComponent(DragBall).vm.$emit('updateInfo')
     await flushPromises()
     expect(t.router.calls).toEqual([{ op: 'pageScrollTo', scrollTop: 0 }])
 
@@ -208,7 +216,7 @@ describe('show handlers of the widgets', () => {
     const page = await open()
     expect(widgetRuns).toEqual(['reminder', 'album', 'health', 'media'])
     widgetRuns.length = 0
-    page.wrapper.findComponent(VoiceBallSlot).vm.$emit('updateInfo')
+    page.wrapper.findComponent(DragBall).vm.$emit('updateInfo')
     await flushPromises()
     expect(widgetRuns).toEqual(['reminder', 'album', 'health', 'media'])
   })
@@ -235,7 +243,7 @@ describe('the header', () => {
     // a 24 px status bar: 48 rpx twice over the 604 rpx header, the line 26 rpx below it
     expect(headerStyle(page)).toContain('calc(652 * var(--rpx))')
     expect(page.wrapper.find('.top-line').attributes('style')).toContain('calc(74 * var(--rpx))')
-    expect(page.wrapper.findComponent(VoiceBallSlot).props('y')).toBe(800 - 297)
+    expect(page.wrapper.findComponent(DragBall).props('y')).toBe(800 - 297)
     await page.wrapper.find('.calendar').trigger('click')
     expect(t.router.urls('navigateTo')).toEqual(['/pages/dialogBox/index'])
   })

@@ -4,8 +4,7 @@ import { HttpResponse, http } from 'msw'
 import { server } from '@mock/node'
 import { findUserByPhone, openSession } from '@mock/db'
 import { root } from '@mock/envelope'
-import { audioPlayback, type AudioPlayer } from '@/platform/audio'
-import { fakeMedia, fakePermissions, fakeStorage, fakeUi, replaceImpl, type PermissionScript, type VideoAnswer } from '@/platform/testing'
+import { fakeAudio, fakeMedia, fakePermissions, fakeStorage, fakeUi, type PermissionScript, type VideoAnswer } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import { parseUrl } from '@/platform/router'
 import { mp3Url } from '@/settings'
@@ -14,33 +13,13 @@ import Page from './index.vue'
 const MEMBER = '13800000002'
 const NON_MEMBER = '13800000001'
 
-function fakePlayer() {
-  const players: Array<{ src: string; played: boolean; destroyed: boolean; ended?: () => void; failed?: () => void }> = []
-  replaceImpl(audioPlayback, {
-    create: () => {
-      const p: (typeof players)[number] = { src: '', played: false, destroyed: false }
-      players.push(p)
-      return {
-        set src(v: string) {
-          p.src = v
-        },
-        play: () => void (p.played = true),
-        onEnded: (fn: () => void) => void (p.ended = fn),
-        onError: (fn: () => void) => void (p.failed = fn),
-        destroy: () => void (p.destroyed = true),
-      } as unknown as AudioPlayer
-    },
-  })
-  return players
-}
-
 async function start({ phone = MEMBER, camera = 'granted' as PermissionScript, authorized = false, video = [] as VideoAnswer[] } = {}) {
   fakeStorage({ token: openSession(findUserByPhone(phone)!) })
   const ui = fakeUi()
   const perms = fakePermissions({ 'android.permission.CAMERA': camera }, authorized ? { camera: 'authorized' } : {})
   const media = fakeMedia(video)
   const router = fakeRouter()
-  const players = fakePlayer()
+  const audio = fakeAudio()
   const m = await mountPage(Page)
   const tap = async () => {
     await m.wrapper.find('button.start').trigger('click')
@@ -55,7 +34,7 @@ async function start({ phone = MEMBER, camera = 'granted' as PermissionScript, a
     expect(route).toBe('pages/tavoHealth/reportDetail')
     return JSON.parse(String(query.params)) as Record<string, unknown>
   }
-  return { m, ui, perms, media, router, players, tap, reportOpened }
+  return { m, ui, perms, media, router, audio, tap, reportOpened }
 }
 
 beforeEach(() => vi.useRealTimers())
@@ -66,10 +45,10 @@ describe('the health check', () => {
     await s.tap()
     expect(s.perms.requests).toEqual([])
     expect(s.media.videoCalls).toEqual([{ sourceType: ['camera'], camera: 'front', maxDuration: 10 }])
-    expect(s.players).toHaveLength(1)
-    expect(s.players[0]).toMatchObject({ src: mp3Url, played: true, destroyed: false })
-    s.players[0].failed?.()
-    expect(s.players[0].destroyed).toBe(true)
+    expect(s.audio.players).toHaveLength(1)
+    expect(s.audio.player.calls).toEqual([`src:${mp3Url}`, 'play'])
+    s.audio.player.fail()
+    expect(s.audio.player.calls.at(-1)).toBe('destroy')
     expect(s.reportOpened()).toMatchObject({ healthScore: 3, userInfo: { username: '李合规师' } })
     expect(s.ui.toasts).toEqual([])
   })

@@ -5,6 +5,8 @@ import { queryString, router, setHistorySync, type AppRouter } from './index'
 
 interface HistoryState {
   ovrelleDepth: number
+  /** The entry of a page left alone, with the guard entry already below it. */
+  ovrelleGuarded?: boolean
 }
 
 /** The app address in a location hash ("#/pages/a?x=1"), or undefined when it names no page. */
@@ -32,7 +34,11 @@ export function bindHistory(r: AppRouter = router) {
     const q = queryString(t.query)
     return `#/${t.route}${q ? `?${q}` : ''}`
   }
-  const mirror = () => history.replaceState({ ovrelleDepth: r.stack.length - 1 } satisfies HistoryState, '', hashOf())
+  const mirror = () => {
+    const depth = r.stack.length - 1
+    const guarded = depth === 0 && (history.state as Partial<HistoryState> | null)?.ovrelleGuarded === true
+    history.replaceState({ ovrelleDepth: depth, ...(guarded ? { ovrelleGuarded: true } : {}) } satisfies HistoryState, '', hashOf())
+  }
 
   setHistorySync((kind, _page, delta, origin) => {
     if (kind === 'push' && origin === 'app') {
@@ -41,9 +47,14 @@ export function bindHistory(r: AppRouter = router) {
     }
     // A page left alone that is not where the app starts gets an entry below it, so that the
     // browser's back leaves it too (to the start, as its back arrow does).
+    // Once is enough: a reload or a redirect of that page keeps the guard it has.
     if (kind === 'replace' && r.leavable(r.stack[0])) {
+      if ((history.state as Partial<HistoryState> | null)?.ovrelleGuarded) {
+        history.replaceState({ ovrelleDepth: 0, ovrelleGuarded: true } satisfies HistoryState, '', hashOf())
+        return
+      }
       history.replaceState({ ovrelleDepth: -1 } satisfies HistoryState, '', '#/')
-      history.pushState({ ovrelleDepth: 0 } satisfies HistoryState, '', hashOf())
+      history.pushState({ ovrelleDepth: 0, ovrelleGuarded: true } satisfies HistoryState, '', hashOf())
       return
     }
     // The browser already made the entry (a typed address, its back button): only describe it.

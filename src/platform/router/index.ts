@@ -9,12 +9,17 @@ export * from './lifecycle'
 export interface PageInstance {
   id: number
   route: string
+  /** The query of its address, mirrored in the address bar. */
   query: Query
+  /** Values handed over in memory: they join the load query but never reach the address bar. */
+  handOver: Query
   def: PageDef
   component: Component
   hooks: PageHooks
   title: string
   refreshing: boolean
+  /** Pull-down switched off for a while (a drag on the page that must not pull it). */
+  pullDownOff?: boolean
   /** Set once the page's component has mounted and its load handlers have run. */
   ready: boolean
   el: HTMLElement | null
@@ -23,7 +28,8 @@ export interface PageInstance {
 }
 
 export interface PageRouter {
-  navigateTo(url: string): Promise<void>
+  /** `handOver` holds values (a phone number, a sign-in identity) that must stay off the address bar. */
+  navigateTo(url: string, handOver?: Query): Promise<void>
   redirectTo(url: string): Promise<void>
   navigateBack(delta?: number): Promise<void>
   reLaunch(url: string): Promise<void>
@@ -96,7 +102,7 @@ export type ChangeOrigin = 'app' | 'history'
  * only to be still in the stack.
  */
 export interface PageNav {
-  navigateTo(url: string): Promise<void>
+  navigateTo(url: string, handOver?: Query): Promise<void>
   redirectTo(url: string): Promise<void>
   navigateBack(delta?: number): Promise<void>
   reLaunch(url: string): Promise<void>
@@ -139,7 +145,7 @@ export function createRouter(options: RouterOptions = {}) {
     return run
   }
 
-  async function makePage(url: string): Promise<PageInstance> {
+  async function makePage(url: string, handOver: Query = {}): Promise<PageInstance> {
     const { route, query } = parseUrl(url)
     const def = findPage(route)
     if (!def) throw new RouteError(`page "${route}" is not registered`)
@@ -148,6 +154,7 @@ export function createRouter(options: RouterOptions = {}) {
       id: nextId++,
       route,
       query,
+      handOver: { ...handOver },
       def,
       component: markRaw(mod.default),
       hooks: markRaw(new PageHooks()),
@@ -181,7 +188,7 @@ export function createRouter(options: RouterOptions = {}) {
   function pageMounted(page: PageInstance) {
     if (page.ready || !stack.includes(page)) return
     page.ready = true
-    page.hooks.fire('load', { ...page.query })
+    page.hooks.fire('load', { ...page.query, ...page.handOver })
     if (top() === page && !appHidden) page.hooks.fire('show')
   }
 
@@ -195,10 +202,10 @@ export function createRouter(options: RouterOptions = {}) {
     return parseUrl(entry.startUrl()).route !== page.route
   }
 
-  function push(url: string, origin: ChangeOrigin, from?: PageInstance) {
+  function push(url: string, origin: ChangeOrigin, from?: PageInstance, handOver?: Query) {
     return enqueue(async () => {
       if (!actsFor(from)) return
-      const page = await makePage(url)
+      const page = await makePage(url, handOver)
       if (!actsFor(from)) return
       hideTop()
       stack.push(page)
@@ -282,7 +289,7 @@ export function createRouter(options: RouterOptions = {}) {
     stack,
     ui,
     pageMounted,
-    navigateTo: (url) => push(url, 'app'),
+    navigateTo: (url, handOver) => push(url, 'app', undefined, handOver),
     historyOpen: (url) => push(router.entryUrl(url), 'history'),
     navigateBack: (delta = 1) => back(delta, 'app'),
     historyBack: (delta) => back(delta, 'history'),
@@ -292,7 +299,7 @@ export function createRouter(options: RouterOptions = {}) {
     pageNav(page) {
       const inStack = () => stack.includes(page)
       return {
-        navigateTo: (url) => (top() === page ? push(url, 'app', page) : dropped),
+        navigateTo: (url, handOver) => (top() === page ? push(url, 'app', page, handOver) : dropped),
         redirectTo: (url) => (top() === page ? redirect(url, page) : dropped),
         navigateBack: (delta = 1) => (top() === page ? back(delta, 'app', page) : dropped),
         reLaunch: (url) => (inStack() ? enqueue(async () => void (inStack() && (await relaunch(url)))) : dropped),
@@ -350,7 +357,7 @@ export function createRouter(options: RouterOptions = {}) {
     pullDownStarted(page) {
       // Pull-down exists only on pages whose table entry turns it on; a pull while the indicator
       // still runs is the same refresh.
-      if (!page.def.pullDown || page.refreshing) return
+      if (!page.def.pullDown || page.refreshing || page.pullDownOff) return
       page.refreshing = true
       page.hooks.fire('pullDown')
     },

@@ -255,6 +255,18 @@ describe('pull-down, reach-bottom and page scroll', () => {
     expect(take()).toEqual(on ? [`${short(route)} pullDown`] : [])
   })
 
+  it('a page whose pull-down is switched off neither pulls nor refreshes until it is on again', async () => {
+    const { r, go, take } = setup()
+    await go(r.reLaunch(`/${HOME}`))
+    take()
+    r.stack[0].pullDownOff = true
+    r.startPullDownRefresh()
+    expect(take()).toEqual([])
+    r.stack[0].pullDownOff = false
+    r.startPullDownRefresh()
+    expect(take()).toEqual([`${short(HOME)} pullDown`])
+  })
+
   it('reports scrolling and reaching the bottom once per arrival', async () => {
     const { r, go, take, wrapper } = setup()
     await go(r.reLaunch(`/${SET}`))
@@ -325,5 +337,148 @@ describe('query', () => {
 
   it('leaves out undefined values when building an address', () => {
     expect(buildUrl('/pages/a/b', { a: undefined, b: false, c: 0 })).toBe('/pages/a/b?b=false&c=0')
+  })
+})
+
+describe('page-bound navigation', () => {
+  const START = `/${HOME}`
+  const LOGIN = 'pages/login/loginone/index'
+  const LAUNCH = 'pages/index/launchPage'
+
+  /** A stack of SET with PASSWORD open over it; `nav(i)` is the navigation of the page at depth i. */
+  async function opened() {
+    const s = setup()
+    s.r.configure({ startUrl: () => START, entryUrl: (url) => url })
+    await s.go(s.r.reLaunch(`/${SET}`))
+    await s.go(s.r.navigateTo(`/${PASSWORD}`))
+    const pages = [...s.r.stack]
+    s.take()
+    return { ...s, pages, nav: (i: number) => s.r.pageNav(pages[i]) }
+  }
+
+  it.each([
+    ['back', (n: ReturnType<AppRouter['pageNav']>) => n.navigateBack(1)],
+    ['open', (n: ReturnType<AppRouter['pageNav']>) => n.navigateTo(`/${PAY}`)],
+    ['redirect', (n: ReturnType<AppRouter['pageNav']>) => n.redirectTo(`/${PAY}`)],
+    ['relaunch', (n: ReturnType<AppRouter['pageNav']>) => n.reLaunch(`/${PAY}`)],
+    ['tab switch', (n: ReturnType<AppRouter['pageNav']>) => n.switchTab(`/${ORDERS}`)],
+  ])('a page that has been closed asks for a %s in vain', async (_op, ask) => {
+    const { r, go, nav, routes, take } = await opened()
+    const left = nav(1)
+    await go(r.navigateBack())
+    await go(r.navigateTo(`/${INFO}`))
+    take()
+    expect(left.active()).toBe(false)
+    await go(ask(left))
+    expect(routes()).toEqual(['personalCenter/mySet', 'personalCenter/myInfo'])
+    expect(take()).toEqual([])
+  })
+
+  it.each([
+    ['back', (n: ReturnType<AppRouter['pageNav']>) => n.navigateBack(1)],
+    ['open', (n: ReturnType<AppRouter['pageNav']>) => n.navigateTo(`/${PAY}`)],
+    ['redirect', (n: ReturnType<AppRouter['pageNav']>) => n.redirectTo(`/${PAY}`)],
+  ])('a page under the top one cannot %s for it', async (_op, ask) => {
+    const { go, nav, routes, take } = await opened()
+    expect(nav(0).active()).toBe(false)
+    expect(nav(1).active()).toBe(true)
+    await go(ask(nav(0)))
+    expect(routes()).toEqual(['personalCenter/mySet', 'personalCenter/myPassword'])
+    expect(take()).toEqual([])
+  })
+
+  it('a relaunch from a page under the top one still runs: it belongs to no page on top', async () => {
+    const { go, nav, routes } = await opened()
+    await go(nav(0).switchTab(`/${ORDERS}`))
+    expect(routes()).toEqual(['order/index'])
+  })
+
+  it('opens one page for two quick opens from the same page', async () => {
+    const { go, nav, routes } = await opened()
+    const n = nav(1)
+    await go(Promise.all([n.navigateTo(`/${INFO}`), n.navigateTo(`/${INFO}`), n.navigateTo(`/${PAY}`)]).then(() => undefined))
+    expect(routes()).toEqual(['personalCenter/mySet', 'personalCenter/myPassword', 'personalCenter/myInfo'])
+  })
+
+  it('relaunches from a closed page when the app itself asks (the request layer on 888)', async () => {
+    const { r, go, nav, routes } = await opened()
+    const left = nav(1)
+    await go(r.navigateBack())
+    await go(left.reLaunch(`/${INFO}`))
+    expect(routes()).toEqual(['personalCenter/mySet'])
+    await go(r.reLaunch(`/${LOGIN}`))
+    expect(routes()).toEqual(['loginone/index'])
+  })
+
+  it('hands values over in memory: the page loads with them, its address never holds them', async () => {
+    const loads: Query[] = []
+    const page = defineComponent({
+      setup() {
+        onLoad((q) => void loads.push(q))
+        return () => h('div')
+      },
+    })
+    const { r, go } = setup({ [PASSWORD]: page })
+    await go(r.reLaunch(`/${SET}`))
+    await go(r.pageNav(r.stack[0]).navigateTo(`/${PASSWORD}?tab=1`, { getPhone: '13912345678', access_token: 'at' }))
+    expect(loads).toEqual([{ tab: '1', getPhone: '13912345678', access_token: 'at' }])
+    expect(r.stack[1].query).toEqual({ tab: '1' })
+  })
+
+  describe('a page restored alone', () => {
+    async function restored(route: string, startUrl = START) {
+      const s = setup()
+      s.r.configure({ startUrl: () => startUrl, entryUrl: (url) => url })
+      await s.go(s.r.reLaunch(`/${route}`))
+      s.take()
+      return s
+    }
+
+    it('goes back to where the app starts, by its arrow and by the browser', async () => {
+      const { r, go, routes, wrapper } = await restored(PASSWORD)
+      expect(r.leavable(r.stack[0])).toBe(true)
+      expect(wrapper.find('.system-bar button.back').exists()).toBe(true)
+      await wrapper.find('.system-bar button.back').trigger('click')
+      await go(Promise.resolve())
+      expect(routes()).toEqual(['index/index'])
+
+      await go(r.reLaunch(`/${PASSWORD}`))
+      await go(r.historyBack(1))
+      expect(routes()).toEqual(['index/index'])
+    })
+
+    it.each([
+      ['a tab page', ORDERS, START],
+      ['the launch screen', LAUNCH, START],
+      ['the start page itself', LOGIN, `/${LOGIN}`],
+    ])('stays when it is %s', async (_case, route, startUrl) => {
+      const { r, go, routes, wrapper } = await restored(route, startUrl)
+      expect(r.leavable(r.stack[0])).toBe(false)
+      expect(wrapper.find('.system-bar button.back').exists()).toBe(false)
+      await go(r.pageNav(r.stack[0]).navigateBack(1))
+      expect(routes()).toEqual([short(route)])
+    })
+
+    it('is no longer leavable by a back of its own once a page is open over it', async () => {
+      const { r, go, routes } = await restored(PASSWORD)
+      await go(r.navigateTo(`/${INFO}`))
+      expect(r.leavable(r.stack[0])).toBe(false)
+      await go(r.pageNav(r.stack[1]).navigateBack(1))
+      expect(routes()).toEqual(['personalCenter/myPassword'])
+    })
+  })
+
+  it.each([
+    { token: '', url: `/${SET}`, opens: '/pages/login/loginone/index' },
+    { token: '', url: `/${PAY}?orderId=1`, opens: '/pages/login/loginone/index' },
+    { token: '', url: '/pages/login/inputCode/index', opens: '/pages/login/inputCode/index' },
+    { token: '', url: '/pages/personalCenter/privacyAgreement', opens: '/pages/personalCenter/privacyAgreement' },
+    { token: 't', url: `/${SET}`, opens: `/${SET}` },
+  ])('a reload of $url with token "$token" opens $opens', async ({ token, url, opens }) => {
+    const { entryRules } = await import('@/util/session')
+    const { fakeStorage } = await import('@/platform/testing')
+    fakeStorage(token ? { token } : {})
+    expect(entryRules.entryUrl(url)).toBe(opens)
+    expect(entryRules.startUrl()).toBe(token ? '/pages/index/index' : '/pages/login/loginone/index')
   })
 })

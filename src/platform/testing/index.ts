@@ -104,6 +104,7 @@ export function fakeSystemInfo(overrides: Partial<SystemInfoRecord> = {}) {
   replaceImpl(systemInfo, { get: () => ({ ...info }) })
   return info
 }
+export { fakeAudio, fakeVideo, type FakeAudioPlayer } from './media'
 export { fakeIm, imMessage } from './im'
 export { fakeRecorder } from './recorder'
-export { fakeMedia, type VideoAnswer } from './media'
+export { fakeMedia, type VideoAnswer } from './picker'

@@ -14,7 +14,7 @@ export function pageContext() {
   hooks.add('unload', () => void (state.left = true))
   const skip = Promise.resolve()
   const nav: PageNav = {
-    navigateTo: (url) => (state.left ? skip : router.navigateTo(url)),
+    navigateTo: (url, handOver) => (state.left ? skip : router.navigateTo(url, handOver)),
     redirectTo: (url) => (state.left ? skip : router.redirectTo(url)),
     navigateBack: (delta) => (state.left ? skip : router.navigateBack(delta)),
     reLaunch: (url) => (state.left ? skip : router.reLaunch(url)),
@@ -52,9 +52,9 @@ export async function mountPage(
 
 /** Records navigations instead of performing them. */
 export function fakeRouter() {
-  const calls: Array<{ op: string; url?: string; delta?: number; title?: string; scrollTop?: number }> = []
+  const calls: Array<{ op: string; url?: string; handOver?: Query; delta?: number; title?: string; scrollTop?: number }> = []
   replaceImpl(router, {
-    navigateTo: async (url) => void calls.push({ op: 'navigateTo', url }),
+    navigateTo: async (url, handOver) => void calls.push({ op: 'navigateTo', url, ...(handOver ? { handOver } : {}) }),
     redirectTo: async (url) => void calls.push({ op: 'redirectTo', url }),
     navigateBack: async (delta = 1) => void calls.push({ op: 'navigateBack', delta }),
     reLaunch: async (url) => void calls.push({ op: 'reLaunch', url }),

@@ -20,7 +20,7 @@ beforeEach(() => {
   fakeStorage({ token: openSession(user), USER_INFO: JSON.stringify(user) })
   fakePermissions({}, { camera: 'authorized' })
   replaceImpl(mediaPicker, {
-    chooseImage: async () => [{ path: registerBlob(new File([`photo${++picks}`], 'p.jpg', { type: 'image/jpeg' })), size: 6, name: 'p.jpg' }],
+    chooseImage: async () => [{ path: registerBlob(new File([new Uint8Array([0xff, 0xd8, 0xff]), `photo${++picks}`], 'p.jpg', { type: 'image/jpeg' })), size: 6, name: 'p.jpg' }],
   })
 })
 afterEach(() => vi.useRealTimers())

@@ -185,11 +185,55 @@ describe('code page: signing in', () => {
     expect(p.nav.calls).toEqual([])
   })
 
-  it('goes home with token and phone but no record when the user record fails', async () => {
-    server.use(mswHttp.get(api('user/userInfo'), () => HttpResponse.json({ code: 500, msg: '', data: null })))
+  it.each([
+    ['an error code', () => HttpResponse.json({ code: 500, msg: '', data: null })],
+    ['401', () => HttpResponse.json({ code: 401, msg: '', data: null })],
+    ['888', () => HttpResponse.json({ code: 888, msg: '登录过期', data: null })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])('goes home with token and phone but no record after %s from the user record', async (_case, answer) => {
+    server.use(mswHttp.get(api('user/userInfo'), answer))
     const p = await open()
     await p.type('123456')
-    await vi.waitFor(() => expect(p.nav.urls()).toEqual(['/pages/index/index']))
+    await vi.waitFor(() => expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/index/index' }]))
     expect([...p.store.keys()]).toEqual(['token', 'phone'])
+  })
+
+  it('sends one sign-in at a time: input while it is under way starts no other', async () => {
+    const bodies = recordBodies('/api/login/autoLogin')
+    let answer = () => undefined as void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    server.use(mswHttp.post(root('/api/login/autoLogin'), async () => void (await held), { once: true }))
+    const p = await open()
+    await p.type('123456')
+    await vi.waitFor(() => expect(bodies).toHaveLength(1))
+    // Backspace and a digit while the mask is up
+    await p.type('12345')
+    await p.type('123456')
+    expect(p.cells()).toBe('123456')
+    answer()
+    await vi.waitFor(() => expect(p.nav.urls()).toEqual(['/pages/index/index']))
+    expect(bodies).toHaveLength(1)
+    expect(p.ui.toastTitles()).toEqual([])
+  })
+
+  it('a store that refuses a write ends the sign-in: nothing kept, a message, and the page signs in again', async () => {
+    const p = await open()
+    const { setAsync } = storage
+    let full = true
+    replaceImpl(storage, {
+      setAsync: async (k, v) => (full && k === 'USER_INFO' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : setAsync(k, v)),
+    })
+    await p.type('123456')
+    await vi.waitFor(() => expect(p.ui.toastTitles()).toEqual(['登录信息保存失败，请重试']))
+    expect(p.store.size).toBe(0)
+    expect(p.nav.calls).toEqual([])
+    expect(p.w.find('.sent-to').text()).toBe('验证码已发送至+86 139****5678')
+    expect(p.cells()).toBe('')
+
+    full = false
+    auth().smsCodes[PHONE] = demoSwitches.smsCode
+    await p.type('123456')
+    await vi.waitFor(() => expect(p.nav.urls()).toEqual(['/pages/index/index']))
+    expect([...p.store.keys()]).toEqual(['token', 'phone', 'USER_INFO'])
   })
 })

@@ -5,6 +5,7 @@ import { server } from '@mock/node'
 import { api, root } from '@mock/envelope'
 import { demoSwitches } from '@mock/db'
 import { oauth } from '@/platform/oauth'
+import { storage } from '@/platform/storage'
 import { parseUrl } from '@/platform/router'
 import { fakeStorage, fakeUi, replaceImpl } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
@@ -105,11 +106,28 @@ describe('login page: WeChat sign-in', () => {
     expect(p.store.has('phone')).toBe(false)
   })
 
-  it('a bound account still reaches home when the user record cannot be had', async () => {
-    server.use(mswHttp.get(api('user/userInfo'), () => HttpResponse.json({ code: 500, msg: 'x', data: null })))
+  it.each([
+    ['an error code', () => HttpResponse.json({ code: 500, msg: 'x', data: null })],
+    ['401', () => HttpResponse.json({ code: 401, msg: '', data: null })],
+    ['888', () => HttpResponse.json({ code: 888, msg: '登录过期', data: null })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])('a bound account still reaches home after %s from the user record', async (_case, answer) => {
+    server.use(mswHttp.get(api('user/userInfo'), answer))
     const p = await signInWithWeChat()
-    await vi.waitFor(() => expect(p.nav.urls()).toEqual(['/pages/index/index']))
+    await vi.waitFor(() => expect(p.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }]))
     expect(p.store.has('USER_INFO')).toBe(false)
+    expect(p.store.get('token')).not.toBe('')
+  })
+
+  it('a store that refuses a write keeps nothing, says so and stays', async () => {
+    const p = await open()
+    const { setAsync } = storage
+    replaceImpl(storage, { setAsync: async (k, v) => (k === 'USER_INFO' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : setAsync(k, v)) })
+    await p.tick()
+    await p.click('.btn.wx')
+    await vi.waitFor(() => expect(p.ui.toastTitles()).toEqual(['登录信息保存失败，请重试']))
+    expect(p.store.size).toBe(0)
+    expect(p.nav.calls).toEqual([])
   })
 
   it('an unbound account opens the phone page with its identity and the binding prompt', async () => {
@@ -120,9 +138,11 @@ describe('login page: WeChat sign-in', () => {
     expect(call.op).toBe('navigateTo')
     const { route, query } = parseUrl(call.url!)
     expect(route).toBe('pages/login/smsVerification/index')
-    expect(query.prompt).toBe('绑定后可通过微信一键登录')
-    expect(query.openid).toMatch(/^wx-demo-openid-/)
-    expect(query.access_token).toMatch(/^[0-9a-f]{32}$/)
+    // the identity goes over in memory, never in the address
+    expect(query).toEqual({})
+    expect(call.handOver?.prompt).toBe('绑定后可通过微信一键登录')
+    expect(call.handOver?.openid).toMatch(/^wx-demo-openid-/)
+    expect(call.handOver?.access_token).toMatch(/^[0-9a-f]{32}$/)
     expect(p.store.size).toBe(0)
   })
 

@@ -46,14 +46,24 @@ describe('phone-number page', () => {
   it.each([
     ['plain sign-in', {}, { getPhone: '13912345678' }],
     ['WeChat binding', BIND, { getPhone: '13912345678', prompt: BIND.prompt, openId: 'wx-o', access_token: 'at-1' }],
-  ])('%s: sends the number and opens the code page with the right query', async (_case, query, expected) => {
+  ])('%s: sends the number and hands it to the code page off the address', async (_case, query, expected) => {
     const p = await open(query)
     await p.submit('13912345678')
     await vi.waitFor(() => expect(p.nav.calls).toHaveLength(1))
     expect(p.sent).toEqual([{ phone: '13912345678' }])
     const { route, query: opened } = parseUrl(p.nav.calls[0].url!)
     expect(route).toBe('pages/login/inputCode/index')
-    expect(opened).toEqual(expected)
+    expect(opened).toEqual({})
+    expect(p.nav.calls[0].handOver).toEqual(expected)
+  })
+
+  it('takes digits only into the number', async () => {
+    const p = await open()
+    const field = p.wrapper.find('input.phone')
+    await field.setValue('+86 139-1234 abc5678')
+    expect((field.element as HTMLInputElement).value).toBe('8613912345678')
+    await field.setValue('１３９')
+    expect((field.element as HTMLInputElement).value).toBe('')
   })
 
   it('shows the binding prompt it was opened with, and none otherwise', async () => {
@@ -67,7 +77,7 @@ describe('phone-number page', () => {
     await p.submit('12345')
     await vi.waitFor(() => expect(p.nav.calls).toHaveLength(1))
     expect(p.sent).toEqual([{ phone: '12345' }])
-    expect(parseUrl(p.nav.calls[0].url!).query.getPhone).toBe('12345')
+    expect(p.nav.calls[0].handOver?.getPhone).toBe('12345')
   })
 
   it('an error answer shows its msg and stays', async () => {

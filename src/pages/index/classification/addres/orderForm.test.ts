@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressEntry } from '@/api/catalogue'
-import { chooseAddress, clampDay, formatVisitTime, orderRequest, partsOf, timeColumns } from './orderForm'
+import { partsOf } from '@/util/dateTimeColumns'
+import { chooseAddress, formatVisitTime, orderRequest } from './orderForm'
 
 const entry = (id: number, type: number | string, phone = '13912345678'): AddressEntry => ({
   id,
@@ -50,19 +51,6 @@ describe('the visit time', () => {
   it('is zero-padded and 24-hour', () => {
     expect(formatVisitTime(partsOf(new Date(2025, 2, 3, 9, 5)))).toBe('2025-03-03 09:05')
     expect(formatVisitTime([2025, 12, 31, 23, 59])).toBe('2025-12-31 23:59')
-  })
-
-  it('offers the days of the chosen month, with the units after the values', () => {
-    const days = (y: number, m: number) => timeColumns([y, m, 1, 0, 0], 2025)[2].length
-    expect([days(2024, 2), days(2025, 2), days(2025, 4), days(2025, 12)]).toEqual([29, 28, 30, 31])
-    const [years, months, , hours, minutes] = timeColumns([2025, 1, 1, 0, 0], 2025)
-    expect([years[0].text, years.at(-1)?.text, months[0].text, hours[0].text, minutes.at(-1)?.text]).toEqual(['2015年', '2035年', '1月', '0时', '59分'])
-  })
-
-  it('keeps the day inside the month when the month changes', () => {
-    expect(clampDay([2025, 2, 31, 8, 0])).toEqual([2025, 2, 28, 8, 0])
-    expect(clampDay([2024, 2, 31, 8, 0])).toEqual([2024, 2, 29, 8, 0])
-    expect(clampDay([2025, 3, 31, 8, 0])).toEqual([2025, 3, 31, 8, 0])
   })
 })
 

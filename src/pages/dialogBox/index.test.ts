@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { delay } from 'msw'
+import { server } from '@mock/node'
+import { auth, demoSwitches, openSession } from '@mock/db'
+import { http, root } from '@mock/envelope'
+import { schedules, type StoredSchedule } from '@mock/schedule'
+import { fakeStorage, fakeUi } from '@/platform/testing'
+import { fakeRouter, mountPage } from '@/platform/testing/page'
+import { fakeAlarm } from '@/platform/testing/alarm'
+import { parseUrl } from '@/platform/router'
+import CalendarPage from './index.vue'
+
+/** Wednesday 5 June 2030, 09:00. */
+const NOW = new Date(2030, 5, 5, 9, 0)
+
+const user = () => auth().users.find((u) => u.phone === '13800000001')!
+
+function seed(o: Partial<StoredSchedule>): StoredSchedule {
+  const s = schedules()
+  const row: StoredSchedule = { id: s.nextId++, userId: user().userId, schedule_name: '复诊', remarks: '', startTime: '2030-06-05 15:00', endTime: '2030-06-05 16:00', status: 2, type: 1, ...o }
+  s.rows.push(row)
+  return row
+}
+
+async function open() {
+  fakeStorage({ token: openSession(user()) })
+  const ui = fakeUi()
+  const nav = fakeRouter()
+  const alarm = fakeAlarm()
+  const page = await mountPage(CalendarPage)
+  await settle()
+  return { ...page, w: page.wrapper, ui, nav, alarm }
+}
+
+/** The 0 ms timer of a show, then the answers. */
+async function settle() {
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+}
+
+const rows = (w: VueWrapper) => w.findAll('[data-test="schedule"]').map((r) => r.find('.text').text())
+const tap = async (w: VueWrapper, day: string) => {
+  await w.find(`[data-day="${day}"]`).trigger('click')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the calendar page', () => {
+  it('loads today on its first show, with its schedules and almanac', async () => {
+    seed({ schedule_name: '复诊', status: 2 })
+    seed({ schedule_name: '散步', status: 1, startTime: '2030-06-05 18:00', endTime: '2030-06-05 19:00' })
+    const { w } = await open()
+    expect(w.find('.block-head').text()).toBe('6月5日农历五月初五')
+    expect(rows(w)).toEqual(['复诊', '散步'])
+    expect(w.findAll('.bar').map((b) => b.classes('plain'))).toEqual([false, true])
+    expect(w.find('[data-test="ganzhi"]').text()).toBe('庚戌年 壬午月 辛未日 星期三')
+    expect(w.find('[data-test="suitable"]').text()).not.toBe('')
+  })
+
+  it('changes the header at once on another day and never shows the previous day meanwhile', async () => {
+    seed({ schedule_name: '复诊' })
+    const { w } = await open()
+    const before = w.find('[data-test="suitable"]').text()
+    let release!: () => void
+    server.use(http.get(root('/api/v1/getDate'), () => new Promise<undefined>((r) => (release = () => r(undefined)))))
+    await tap(w, '2030-6-6')
+    await flushPromises()
+    expect(w.find('.lunar-name').text()).toBe('五月初六')
+    expect(w.find('[data-test="ganzhi"]').text()).toBe('庚戌年 壬午月 壬申日 星期四')
+    expect(rows(w)).toEqual([])
+    expect(w.find('[data-test="suitable"]').text()).toBe('')
+    release()
+    await settle()
+    expect(w.find('[data-test="suitable"]').text()).not.toBe(before)
+  })
+
+  it('drops the answer of a day that is no longer chosen', async () => {
+    seed({ schedule_name: '五号的', startTime: '2030-06-05 15:00' })
+    seed({ schedule_name: '六号的', startTime: '2030-06-06 15:00', endTime: '2030-06-06 16:00' })
+    const { w } = await open()
+    server.use(
+      http.get(root('/api/v1/getDate'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('time') === '2030-6-6') await delay(40)
+      }),
+    )
+    await tap(w, '2030-6-6')
+    await tap(w, '2030-6-5')
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    expect(rows(w)).toEqual(['五号的'])
+  })
+
+  it('opens the editor with the day\'s count and a row\'s values intact', async () => {
+    const row = seed({ schedule_name: '复诊 & 取药', remarks: 'a=b&c' })
+    const { w, nav } = await open()
+    await w.find('.open.name').trigger('click')
+    await w.find('.add').trigger('click')
+    const [edit, add] = nav.urls('navigateTo').map((u) => parseUrl(u!))
+    expect(edit).toEqual({
+      route: 'pages/dialogBox/newSchedule',
+      query: { num: '1', id: String(row.id), schedule_name: '复诊 & 取药', remarks: 'a=b&c', start_time: row.startTime, end_time: row.endTime, status: '2' },
+    })
+    expect(add.query).toEqual({ num: '1' })
+  })
+
+  it('opens the editor with num 0 before any answer', async () => {
+    seed({})
+    server.use(http.get(root('/api/v1/getDate'), () => new Promise<undefined>(() => undefined)))
+    const { w, nav } = await open()
+    await w.find('.add').trigger('click')
+    expect(parseUrl(nav.urls('navigateTo')[0]!).query).toEqual({ num: '0' })
+  })
+
+  it('deletes the last schedule with its alarm and removes the block', async () => {
+    seed({ schedule_name: '复诊', status: 2 })
+    const { w, alarm } = await open()
+    await w.find('.delete').trigger('click')
+    await settle()
+    expect(schedules().rows).toEqual([])
+    expect(alarm.calls).toEqual([{ op: 'delete', params: { name: '复诊' } }])
+    expect(w.find('.schedules').exists()).toBe(false)
+    expect(w.find('.almanac').exists()).toBe(true)
+  })
+
+  it('keeps the row and its alarm when the delete is refused', async () => {
+    seed({ schedule_name: '复诊', status: 2 })
+    const { w, alarm } = await open()
+    demoSwitches.refuse = ['v1/deleteSchedule']
+    await w.find('.delete').trigger('click')
+    await settle()
+    expect(rows(w)).toEqual(['复诊'])
+    expect(alarm.calls).toEqual([])
+  })
+
+  it('shows no schedule block for an answer without scheduleData', async () => {
+    server.use(http.get(root('/api/v1/getDate'), () => Response.json({ code: 200, msg: '', data: { suitable: '出行', avoid: '动土' } })))
+    const { w } = await open()
+    expect(w.find('.schedules').exists()).toBe(false)
+    expect(w.find('[data-test="suitable"]').text()).toBe('出行')
+  })
+})
