@@ -108,6 +108,24 @@ describe('the health check', () => {
     expect(s.ui.toastTitles()).toEqual(toasts)
   })
 
+  it('ignores a second tap while a run is under way', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(root('/api/v1/rppgty'), async () => {
+        await gate
+        return HttpResponse.json({ code: 200, msg: '', data: { data: { healthScore: 2 } } })
+      }),
+    )
+    const s = await start({ authorized: true })
+    await s.m.wrapper.find('button.start').trigger('click')
+    await vi.waitFor(() => expect(s.m.wrapper.find('.loading-box').text()).toContain('分析中'))
+    await s.m.wrapper.find('button.start').trigger('click')
+    release()
+    await vi.waitFor(() => expect(s.router.urls('navigateTo')).toHaveLength(1))
+    expect(s.media.videoCalls).toHaveLength(1)
+  })
+
   it('closes "分析中" after a failed upload and can start again', async () => {
     server.use(http.post(root('/api/v1/rppgty'), () => HttpResponse.error()))
     const s = await start({ authorized: true })
