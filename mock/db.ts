@@ -71,6 +71,8 @@ export const demoSwitches = {
   payOutcome: 'paid' as 'paid' | 'unpaid',
   /** API paths ("v1/grabOrders", "/api/v1/process") the demo refuses with code 500 and a message. */
   refuse: [] as string[],
+  /** The identity-card check rejects every card (answers `data.status` 2). */
+  rejectIdCard: false,
 }
 
 const switchDefaults = { ...demoSwitches }

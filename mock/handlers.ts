@@ -10,6 +10,7 @@ import { handlers as membership } from './membership'
 import { handlers as schedule } from './schedule'
 import { handlers as media } from './media'
 import { handlers as staticFiles } from './static'
+import { handlers as accountPages } from './accountPages'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
 import { handlers as account } from './account'
@@ -30,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...chat,
   ...notices,
   ...account,
+  ...accountPages,
   ...health,
   ...staticFiles,
 ]

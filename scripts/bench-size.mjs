@@ -116,6 +116,15 @@ try {
     const by = pages.filter((p) => loaders.some((l) => closure(chunkOf.get(p)).js.has(l)))
     console.log(`  charts with their engine: JS ${kb(chartKb)} (budget 70 KB: ${chartKb <= 70 * 1024 ? 'within' : 'OVER'}); loaded by ${by.join(', ') || 'no page'}${before.js.has(chartFile) ? ', and with the entry' : ''}`)
   }
+  // The account pages: each its own chunk, under 50 KB with the shared chunks it loads.
+  const accountPages = ['login/identity/index', 'login/qualification/index', 'personalCenter/myInfo', 'personalCenter/myOrder', 'personalCenter/myDependents', 'personalCenter/myDependentsAdd']
+  for (const page of accountPages) {
+    const file = chunkOf.get(`src/pages/${page}.vue`)
+    if (!file) continue
+    const own = closure(file, before.js)
+    const alone = pagesIn.get(file)?.length === 1
+    console.log(`  ${page}: JS ${kb(gzSize(file))}; with the shared chunks it loads: ${kb(total(own.js))} (budget 50 KB: ${total(own.js) <= 50 * 1024 ? 'within' : 'OVER'}${alone ? '' : ', NOT a chunk of its own'})`)
+  }
   for (const p of problems) console.log(`    - ${p}`)
 } finally {
   rmSync(outDir, { recursive: true, force: true })

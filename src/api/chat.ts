@@ -1,7 +1,6 @@
 // The chat's reminder calls and the platform notices.
 import { demoMode, reminderServiceBaseUrl, requestTimeout } from '@/settings'
 import { http } from '@/platform/http'
-import { apiRequestRaw } from '@/util/api'
 import { baseRequest, type ApiEnvelope } from './base'
 
 const env = (import.meta.env ?? {}) as ImportMetaEnv
@@ -19,18 +18,6 @@ export async function fetchReminder(text: string): Promise<Record<string, unknow
   if (!reminderServiceAllowed()) throw new Error('reminder service address refused')
   const res = await http.request({ url: `${reminderServiceBaseUrl}/aitext`, method: 'GET', data: { text }, headers: {}, timeout: requestTimeout })
   return Array.isArray(res.data) ? {} : (res.data as Record<string, unknown>)
-}
-
-export interface ProcessedSentence {
-  remarks?: string
-  start_time?: string
-  schedule_name?: string
-  alarmClockTime?: string
-}
-
-/** The server turns a spoken sentence into a stored schedule. */
-export function processSentence(content: string): Promise<ApiEnvelope<ProcessedSentence | null>> {
-  return apiRequestRaw<ProcessedSentence | null>({ url: '/api/v1/process', method: 'POST', data: { content } })
 }
 
 export interface PlatformNotice {

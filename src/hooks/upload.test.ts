@@ -7,7 +7,7 @@ import { fakeUi, replaceImpl } from '@/platform/testing'
 import { mediaPicker, PickCancelled, type ChooseImageOptions } from '@/platform/media'
 import { registerBlob } from '@/platform/files'
 import { storage } from '@/platform/storage'
-import { uploadImages } from './upload'
+import { uploadImages, uploadPicture } from './upload'
 
 /** The picker returns one file per name; each upload is answered by `answers[name]`. */
 function arrange(answers: Record<string, () => Response>) {
@@ -113,5 +113,28 @@ describe('uploadImages', () => {
     await uploadImages({ success })
     expect(success).not.toHaveBeenCalled()
     expect([ui.loadingEvents, ui.toasts]).toEqual([[], []])
+  })
+})
+
+describe('uploadPicture', () => {
+  it('sends the one picture with its fields and the stored token, showing nothing', async () => {
+    storage.set('token', 'tok-card')
+    const ui = fakeUi()
+    const { requests, paths } = arrange({ card: uploaded('https://cdn.example.test/card.jpg') })
+    const answer = await uploadPicture('v1/identityAuth', [...paths.keys()][0], { imgageType: 'front' })
+    expect(answer).toEqual({ code: 200, msg: 'ok', data: { url: 'https://cdn.example.test/card.jpg' } })
+    expect(requests).toEqual([{ url: `${apiBaseUrl}v1/identityAuth`, auth: 'tok-card', fields: { imgageType: 'front' } }])
+    expect([ui.toasts, ui.loadingEvents]).toEqual([[], []])
+  })
+
+  it.each([
+    ['a transport failure', () => HttpResponse.error()],
+    ['a body that is no envelope', () => HttpResponse.html('<h1>502</h1>', { status: 502 })],
+  ])('after %s answers undefined without a message; no token sends ""', async (_name, failing) => {
+    const ui = fakeUi()
+    const { requests, paths } = arrange({ cert: failing })
+    expect(await uploadPicture('v1/upload', [...paths.keys()][0])).toBeUndefined()
+    expect(requests[0].auth).toBe('')
+    expect([ui.toasts, ui.loadingEvents]).toEqual([[], []])
   })
 })

@@ -3,7 +3,7 @@ import { apiBaseUrl, uploadTimeout } from '@/settings'
 import { mediaPicker, type MediaSource } from '@/platform/media'
 import { fileTransfer } from '@/platform/fileTransfer'
 import { loading, toast } from '@/platform/ui'
-import { parseEnvelopeText } from '@/api/envelope'
+import { parseEnvelopeText, type ApiEnvelope } from '@/api/envelope'
 import { storedToken } from '@/api/headers'
 import { appConstants } from '@/util/constants'
 
@@ -85,4 +85,24 @@ export async function uploadImages({ count = 1, select_type = ['album', 'camera'
   loading.hide()
   if (failed || !urls.length) return
   success?.(count === 1 ? urls[0] : urls)
+}
+
+/**
+ * One picture to `apiBaseUrl` + path, without overlay or message: the answer's envelope, whatever
+ * its code, or undefined when the upload failed in transport or its body is no envelope.
+ */
+export async function uploadPicture(path: string, filePath: string, formData: Record<string, unknown> = {}): Promise<ApiEnvelope | undefined> {
+  try {
+    const res = await fileTransfer.upload({
+      url: apiBaseUrl + path,
+      filePath,
+      name: 'file',
+      formData,
+      headers: { Authorization: storedToken() },
+      timeout: uploadTimeout,
+    })
+    return parseEnvelopeText(res.data)
+  } catch {
+    return undefined
+  }
 }

@@ -161,7 +161,7 @@ describe('the update from the launch screen', () => {
   it('a refused package keeps the screen, and the next show runs the gate again', async () => {
     updateDemo.offer = 'bad'
     const { nav, ui, page } = await launch({ modalAnswers: [true, false] })
-    await passGate(nav, () => ui.toasts.length > 0)
+    await passGate(nav, () => ui.toasts.length > 1)
     expect(ui.toastTitles()).toEqual(['下载成功', '安装包失败签名校验未通过'])
     expect(nav.calls).toEqual([])
     await page.fire('hide')

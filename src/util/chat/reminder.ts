@@ -2,7 +2,8 @@
 // service, every spoken sentence to the server's sentence call; an answer with a time becomes a
 // stored schedule and a phone alarm.
 import { loading, toast } from '@/platform/ui'
-import { fetchReminder, processSentence } from '@/api/chat'
+import { fetchReminder } from '@/api/chat'
+import { processSentence, type SentenceSchedule } from '@/api/schedule'
 import { addSchedule } from '@/api/schedule'
 import { toDate } from '@/util/utils'
 import { TOO_FAR_MESSAGE, alarmOptionsFor, isMoreThanSevenDays, setPhoneAlarm } from '@/util/schedule'
@@ -87,7 +88,7 @@ export async function speechReminder(sentence: string, now: () => number = Date.
     void msgCreateCanldarData({ code: 2 })
     return
   }
-  const data = envelope.data ?? {}
+  const data: Partial<SentenceSchedule> = envelope.data ?? {}
   const obj: ScheduleObj = { remarks: text(data.remarks), startTime: text(data.start_time), scheduleName: text(data.schedule_name) }
   void msgCreateCanldarData({ code: 1, startTime: obj.startTime, scheduleName: obj.scheduleName })
   const start = instant(obj.startTime)
