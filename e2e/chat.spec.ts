@@ -101,7 +101,12 @@ test('pictures, videos and voice go out; own messages are recalled, edited again
   await pick(app, () => page.getByRole('button', { name: '图片', exact: true }).click(), { name: 'a.png', mimeType: 'image/png', buffer: Buffer.from(await png(app, 300, 200), 'base64') })
   await expect(page.locator('.message.own img.picture[alt="图片"]').last()).toHaveAttribute('src', /^blob:/)
   await page.getByRole('button', { name: '更多' }).click()
-  await pick(app, () => page.getByRole('button', { name: '视频', exact: true }).click(), { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') })
+  // A video from the camera alone is recorded in the camera sheet.
+  await page.getByRole('button', { name: '视频', exact: true }).click()
+  const camera = app.getByRole('dialog', { name: '录像' })
+  await camera.getByRole('button', { name: '开始录像' }).click()
+  await expect(camera).toContainText('00:01 /')
+  await camera.getByRole('button', { name: '停止录像' }).click()
   await expect(page.locator('.message.own .video').last()).toBeVisible()
   await page.locator('.message.own .video').last().click()
   await expect(page.locator('.video-layer video')).toBeVisible()

@@ -14,6 +14,7 @@ import { handlers as accountPages } from './accountPages'
 import { handlers as chat } from './chat'
 import { handlers as notices } from './notices'
 import { handlers as account } from './account'
+import { handlers as health } from './health'
 
 // One area a line. An area whose handler hands a request on (returns nothing) stands before the
 // area that answers it.
@@ -31,5 +32,6 @@ export const handlers: RequestHandler[] = [
   ...notices,
   ...account,
   ...accountPages,
+  ...health,
   ...staticFiles,
 ]

@@ -123,6 +123,15 @@ if (calendar) {
   console.log(`  calendar page with what it loads (month view, lunar library): JS ${kb(calJs)}  CSS ${kb(real.total(calendar.css))}  budget 20 KB JS: ${calJs <= 20 * 1024 ? 'within' : 'OVER'}`)
 }
 
+// The chart engine: its own chunk, loaded only by the pages that draw a chart.
+const chartFile = real.chunkOf.get('src/platform/chart.ts')
+if (chartFile) {
+  const chartKb = real.total(real.closure(chartFile, real.entry).js)
+  const loaders = [...real.chunks.values()].filter((c) => c.dynamicImports.includes(chartFile) || c.imports.includes(chartFile)).map((c) => c.fileName)
+  const by = pages.filter((p) => loaders.some((l) => real.closure(real.chunkOf.get(p), { js: new Set(), css: new Set() }).js.has(l)))
+  console.log(`  charts with their engine: JS ${kb(chartKb)} (budget 70 KB: ${chartKb <= 70 * 1024 ? 'within' : 'OVER'}); loaded by ${by.join(', ') || 'no page'}${real.entry.js.has(chartFile) ? ', and with the entry' : ''}`)
+}
+
 // The butler chat with its messaging stand-in, which only the chat loads.
 const chatFile = real.chunkOf.get('src/pages/index/chart/privateChart.vue')
 const imFile = real.chunkOf.get('src/platform/im.ts')

@@ -29,7 +29,7 @@ describe('ChartView', () => {
 
     await wrapper.setProps({ data: record([4, 5, 6]) })
     expect(chart.events).toEqual(['draw', 'draw'])
-    expect((chart.drawn[1].series as Array<{ data: number[] }>)[0].data).toEqual([4, 5, 6])
+    expect(chart.drawn[1].data.datasets[0].data).toEqual([4, 5, 6])
 
     // Same record again: nothing new to draw.
     await wrapper.setProps({ data: wrapper.props('data') })

@@ -43,3 +43,21 @@ describe('WebView', () => {
     expect(sandbox).not.toContain('allow-top-navigation')
   })
 })
+
+describe('a page on the app’s own origin', () => {
+  it('is framed without that origin, and its messages are taken from its frame alone', () => {
+    const src = `${location.origin}/records/view.html?phone=1`
+    const got: object[][] = []
+    const wrapper = mount(WebView, { props: { src, onMessage: (batch: object[]) => void got.push(batch) } })
+    const frame = wrapper.find('iframe')
+    expect(frame.attributes('sandbox')?.split(' ')).not.toContain('allow-same-origin')
+    const own = {} as Window
+    Object.defineProperty(frame.element, 'contentWindow', { value: own })
+    post(own, location.origin, { action: 'as the app' })
+    post({} as Window, 'null', { action: 'another opaque frame' })
+    post(own, 'null', { action: 'close' })
+    expect(got).toEqual([[{ action: 'close' }]])
+    // An outside page keeps its own origin.
+    expect(mount(WebView, { props: { src: PAGE } }).find('iframe').attributes('sandbox')).toContain('allow-same-origin')
+  })
+})

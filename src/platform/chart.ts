@@ -1,21 +1,33 @@
-// chartView: area, radar and column charts drawn by the ECharts core with only the line, radar
-// and bar charts registered. The chart component loads this module when it first draws, so the
-// chart engine reaches only the pages that draw one.
-import { init, use, type ComposeOption } from 'echarts/core'
-import { BarChart, LineChart, RadarChart, type BarSeriesOption, type LineSeriesOption, type RadarSeriesOption } from 'echarts/charts'
+// chartView: area, radar and column charts drawn by Chart.js with only what those three need
+// registered. The chart component loads this module when it first draws, so the chart engine
+// reaches only the pages that draw one.
 import {
-  GridComponent,
-  LegendComponent,
-  RadarComponent,
-  TooltipComponent,
-  type GridComponentOption,
-  type LegendComponentOption,
-  type RadarComponentOption,
-  type TooltipComponentOption,
-} from 'echarts/components'
-import { CanvasRenderer } from 'echarts/renderers'
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  RadarController,
+  RadialLinearScale,
+  Tooltip,
+  type ChartConfiguration,
+  type ChartType as EngineChartType,
+  type Plugin,
+  type ScriptableContext,
+} from 'chart.js'
 
-use([LineChart, RadarChart, BarChart, GridComponent, LegendComponent, RadarComponent, TooltipComponent, CanvasRenderer])
+declare module 'chart.js' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the engine's own type parameter
+  interface PluginOptionsByType<TType extends EngineChartType> {
+    activeColumnBackground?: { color?: string }
+  }
+}
+
+Chart.register(LineController, RadarController, BarController, LineElement, PointElement, BarElement, CategoryScale, LinearScale, RadialLinearScale, Filler, Tooltip)
 
 export type ChartType = 'area' | 'radar' | 'column'
 
@@ -35,7 +47,6 @@ export interface ChartOptions {
   colors?: string[]
   /** Inner margins in px: top, right, bottom, left. */
   padding?: [number, number, number, number]
-  legend?: boolean
   dataLabels?: boolean
   /** Grid lines across the categories (area and column charts). */
   verticalGrid?: boolean
@@ -47,15 +58,7 @@ export interface ChartOptions {
   column?: { width?: number; activeBackground?: string; activeOpacity?: number }
 }
 
-export type ChartOption = ComposeOption<
-  | LineSeriesOption
-  | BarSeriesOption
-  | RadarSeriesOption
-  | GridComponentOption
-  | LegendComponentOption
-  | RadarComponentOption
-  | TooltipComponentOption
->
+export type ChartOption = ChartConfiguration<'line' | 'radar' | 'bar'>
 
 const PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4']
 
@@ -68,118 +71,135 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${r},${g},${b},${opacity})`
 }
 
+/** A fill that fades from `color` at `opacity` at the top of the plot to nothing at its bottom. */
+function gradientFill(color: string, opacity: number) {
+  return (ctx: ScriptableContext<'line'>) => {
+    const { chart } = ctx
+    const area = chart.chartArea
+    if (!area) return withOpacity(color, opacity)
+    const g = chart.ctx.createLinearGradient(0, area.top, 0, area.bottom)
+    g.addColorStop(0, withOpacity(color, opacity))
+    g.addColorStop(1, withOpacity(color, 0))
+    return g
+  }
+}
+
+/** The band behind the touched column: the whole category's width, under the bars. */
+export const activeColumnBackground: Plugin<'bar'> = {
+  id: 'activeColumnBackground',
+  beforeDatasetsDraw(chart, _args, opts: { color?: string }) {
+    const active = chart.getActiveElements()[0]
+    const x = chart.scales.x
+    if (!active || !x || !opts.color) return
+    const count = chart.data.labels?.length ?? 0
+    if (!count) return
+    const width = (x.right - x.left) / count
+    const left = x.getPixelForValue(active.index) - width / 2
+    const { top, bottom } = chart.chartArea
+    chart.ctx.save()
+    chart.ctx.fillStyle = opts.color
+    chart.ctx.fillRect(left, top, width, bottom - top)
+    chart.ctx.restore()
+  },
+}
+
 /** The drawing of one chart: what the engine is given for a type, options and data record. */
 export function chartOption(type: ChartType, options: ChartOptions, data: ChartData): ChartOption {
   const colors = options.colors?.length ? options.colors : PALETTE
   const colorOf = (i: number) => colors[i % colors.length]
   const [top, right, bottom, left] = options.padding ?? [15, 15, 15, 15]
-  const label = { show: options.dataLabels ?? false }
-  const fontSize = options.axisFontSize
-  const base: ChartOption = {
-    color: colors,
-    animation: true,
-    legend: { show: options.legend ?? false, bottom: 0 },
-  }
+  const layout = { padding: { top, right, bottom, left } }
+  const font = options.axisFontSize ? { size: options.axisFontSize } : undefined
+  const base = { responsive: true, maintainAspectRatio: false, layout }
 
   if (type === 'radar') {
     const r = options.radar ?? {}
     const gridColor = r.gridColor ?? '#CCCCCC'
+    const rings = r.rings ?? 3
     return {
-      ...base,
-      tooltip: { trigger: 'item' },
-      radar: {
-        center: ['50%', '50%'],
-        radius: '65%',
-        shape: 'polygon',
-        splitNumber: r.rings ?? 3,
-        indicator: data.categories.map((name) => (r.max === undefined ? { name } : { name, max: r.max })),
-        axisName: { show: r.axisLabels ?? true, color: '#666', fontSize },
-        splitLine: { lineStyle: { color: gridColor } },
-        axisLine: { lineStyle: { color: gridColor } },
-        splitArea: { show: false },
+      type: 'radar',
+      data: {
+        labels: data.categories,
+        datasets: data.series.map((s, i) => ({
+          label: s.name,
+          data: s.data,
+          fill: true,
+          backgroundColor: withOpacity(colorOf(i), r.opacity ?? 0.2),
+          borderColor: colorOf(i),
+          borderWidth: r.border === false ? 0 : 1,
+          pointRadius: 0,
+          pointHoverRadius: 3,
+        })),
       },
-      series: [
-        {
-          type: 'radar',
-          label,
-          data: data.series.map((s, i) => ({
-            name: s.name,
-            value: s.data,
-            areaStyle: { opacity: r.opacity ?? 0.2, color: colorOf(i) },
-            lineStyle: { width: r.border === false ? 0 : 1, color: colorOf(i) },
-            itemStyle: { color: colorOf(i) },
-          })),
+      options: {
+        ...base,
+        plugins: { tooltip: { enabled: true } },
+        scales: {
+          r: {
+            min: 0,
+            max: r.max,
+            ticks: { display: false, stepSize: r.max ? r.max / rings : undefined, count: r.max ? undefined : rings + 1 },
+            grid: { color: gridColor, circular: false },
+            angleLines: { color: gridColor },
+            pointLabels: { display: r.axisLabels ?? true, color: '#666', font },
+          },
         },
-      ],
+      },
     }
   }
 
-  const axes = {
-    grid: { top, right, bottom, left, containLabel: true },
-    xAxis: {
-      type: 'category' as const,
-      data: data.categories,
-      boundaryGap: type === 'column',
-      axisLabel: { fontSize },
-      axisTick: { show: false },
-      splitLine: { show: options.verticalGrid ?? false },
-    },
-    yAxis: {
-      type: 'value' as const,
-      axisLabel: { fontSize },
-      splitLine: { show: true, lineStyle: { type: options.gridDash ? [options.gridDash, options.gridDash] : ('solid' as const) } },
-    },
+  const scales = {
+    x: { grid: { display: options.verticalGrid ?? false }, ticks: { font } },
+    y: { grid: { display: true }, border: { display: false, dash: options.gridDash ? [options.gridDash, options.gridDash] : [] }, ticks: { font } },
   }
+  const tooltip = { mode: 'index' as const, intersect: false }
 
   if (type === 'column') {
     const c = options.column ?? {}
     return {
-      ...base,
-      ...axes,
-      tooltip: {
-        trigger: 'axis',
-        axisPointer: { type: 'shadow', shadowStyle: { color: withOpacity(c.activeBackground ?? '#000000', c.activeOpacity ?? 0.08) } },
+      type: 'bar',
+      data: {
+        labels: data.categories,
+        datasets: data.series.map((s, i) => ({ label: s.name, data: s.data, backgroundColor: colorOf(i), barThickness: c.width })),
       },
-      series: data.series.map((s, i) => ({ type: 'bar', name: s.name, data: s.data, barWidth: c.width, label, itemStyle: { color: colorOf(i) } })),
+      options: {
+        ...base,
+        interaction: tooltip,
+        scales,
+        plugins: {
+          tooltip,
+          activeColumnBackground: { color: withOpacity(c.activeBackground ?? '#000000', c.activeOpacity ?? 0.08) },
+        },
+      },
+      plugins: [activeColumnBackground as Plugin<'line' | 'radar' | 'bar'>],
     }
   }
 
   const a = options.area ?? {}
+  const opacity = a.opacity ?? 0.2
   return {
-    ...base,
-    ...axes,
-    tooltip: { trigger: 'axis' },
-    series: data.series.map((s, i) => {
-      const color = colorOf(i)
-      const opacity = a.opacity ?? 0.2
-      return {
-        type: 'line',
-        name: s.name,
-        data: s.data,
-        smooth: a.curved ?? true,
-        symbol: a.hollowActivePoint ? 'emptyCircle' : 'circle',
-        showSymbol: false,
-        label,
-        lineStyle: { width: a.lineWidth ?? 2, color },
-        itemStyle: { color },
-        areaStyle: a.gradient
-          ? {
-              opacity: 1,
-              color: {
-                type: 'linear',
-                x: 0,
-                y: 0,
-                x2: 0,
-                y2: 1,
-                colorStops: [
-                  { offset: 0, color: withOpacity(color, opacity) },
-                  { offset: 1, color: withOpacity(color, 0) },
-                ],
-              },
-            }
-          : { opacity, color },
-      }
-    }),
+    type: 'line',
+    data: {
+      labels: data.categories,
+      datasets: data.series.map((s, i) => {
+        const color = colorOf(i)
+        return {
+          label: s.name,
+          data: s.data,
+          fill: 'origin',
+          tension: (a.curved ?? true) ? 0.4 : 0,
+          borderColor: color,
+          borderWidth: a.lineWidth ?? 2,
+          backgroundColor: a.gradient ? gradientFill(color, opacity) : withOpacity(color, opacity),
+          pointRadius: 0,
+          pointHoverRadius: 4,
+          pointHoverBorderWidth: 2,
+          pointHoverBorderColor: color,
+          pointHoverBackgroundColor: a.hollowActivePoint ? '#FFFFFF' : color,
+        }
+      }),
+    },
+    options: { ...base, interaction: tooltip, scales, plugins: { tooltip } },
   }
 }
 
@@ -197,12 +217,32 @@ export interface ChartView {
 
 export const chartView: ChartView = {
   mount(el) {
-    const chart = init(el, undefined, { renderer: 'canvas' })
+    let chart: Chart<'line' | 'radar' | 'bar'> | null = null
+    let drawnType = ''
+    let canvas: HTMLCanvasElement | null = null
+    const clear = () => {
+      chart?.destroy()
+      chart = null
+      canvas?.remove()
+      canvas = null
+    }
     return {
-      draw: (option) => chart.setOption(option, { notMerge: true }),
-      clear: () => chart.clear(),
-      resize: () => chart.resize(),
-      dispose: () => chart.dispose(),
+      draw(option) {
+        if (chart && drawnType === option.type) {
+          chart.data = option.data
+          chart.options = option.options ?? {}
+          chart.update()
+          return
+        }
+        clear()
+        canvas = document.createElement('canvas')
+        el.appendChild(canvas)
+        chart = new Chart(canvas, option)
+        drawnType = option.type
+      },
+      clear,
+      resize: () => chart?.resize(),
+      dispose: clear,
     }
   },
 }

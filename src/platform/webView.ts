@@ -1,6 +1,7 @@
 // webView: a full-page web view on an address, delivering in order the objects its page posts.
 // In the browser it is an iframe; only messages from that frame and from the origin of the
-// address it loaded are taken.
+// address it loaded are taken. A page on the app's own origin is framed without that origin, so it
+// cannot read the app's store (the token); its messages then come from an opaque origin.
 
 export interface WebViewPlatform {
   /** The address the view may load: http(s) only, anything else (javascript:, data:) loads nothing. */
@@ -10,7 +11,12 @@ export interface WebViewPlatform {
    * may post one object or a list of them). Returns the function that stops listening.
    */
   listen(frame: HTMLIFrameElement, src: string, deliver: (batch: object[]) => void): () => void
+  /** The sandbox of the frame that loads `src`. */
+  sandbox(src: string): string
 }
+
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals', 'allow-downloads']
+const ownOrigin = (origin: string | undefined) => origin !== undefined && origin === location.origin
 
 const BLANK = 'about:blank'
 
@@ -30,7 +36,8 @@ export const webView: WebViewPlatform = {
     return originOf(src) ? new URL(src, location.href).href : BLANK
   },
   listen(frame, src, deliver) {
-    const origin = originOf(src)
+    const loaded = originOf(src)
+    const origin = ownOrigin(loaded) ? 'null' : loaded
     const onMessage = (e: MessageEvent) => {
       if (!origin || e.origin !== origin || !frame.contentWindow || e.source !== frame.contentWindow) return
       const batch = (Array.isArray(e.data) ? e.data : [e.data]).filter(isObject)
@@ -38,5 +45,8 @@ export const webView: WebViewPlatform = {
     }
     window.addEventListener('message', onMessage)
     return () => window.removeEventListener('message', onMessage)
+  },
+  sandbox(src) {
+    return (ownOrigin(originOf(src)) ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' ')
   },
 }

@@ -107,3 +107,4 @@ export function fakeSystemInfo(overrides: Partial<SystemInfoRecord> = {}) {
 export { fakeAudio, fakeVideo, type FakeAudioPlayer } from './media'
 export { fakeIm, imMessage } from './im'
 export { fakeRecorder } from './recorder'
+export { fakeMedia, type VideoAnswer } from './picker'
