@@ -34,7 +34,7 @@ export const speechSecret = import.meta.env?.VITE_SPEECH_SECRET || (demoMode ? '
 export const imHost = import.meta.env?.VITE_IM_HOST || (demoMode ? `${origin}/im` : '')
 export const imAppKey = import.meta.env?.VITE_IM_APP_KEY || (demoMode ? 'demo-im-key' : '')
 export const reminderServiceBaseUrl = import.meta.env?.VITE_REMINDER_SERVICE_BASE_URL || (demoMode ? `${origin}/reminder-service` : '')
-export const medicalRecordBaseUrl = import.meta.env?.VITE_MEDICAL_RECORD_BASE_URL || (demoMode ? `${origin}/medical-record/` : '')
+export const medicalRecordBaseUrl = import.meta.env?.VITE_MEDICAL_RECORD_BASE_URL || (demoMode ? `${origin}/medical-record/index.html` : '')
 
 /** Action text the medical-record page posts to close its view (agreed with that service). */
 export const medicalRecordCloseAction = import.meta.env?.VITE_MEDICAL_RECORD_CLOSE_ACTION || 'closeFolvane'
