@@ -130,6 +130,7 @@ export function demoWorker(): Plugin {
 
 const NO_COOKIE_JAR = '\0ovrelle-no-cookie-jar'
 const NO_COOKIE_PARSER = '\0ovrelle-no-cookie-parser'
+const NO_SET_COOKIE_SPLIT = '\0ovrelle-no-set-cookie-split'
 
 /**
  * msw keeps a cookie jar (tough-cookie, with tldts's domain list) and a cookie parser for handlers
@@ -144,6 +145,8 @@ export function demoWithoutCookieJar(): Plugin {
     resolveId(id, importer) {
       if (id === 'tough-cookie') return NO_COOKIE_JAR
       if (id.endsWith('/shims/cookie.mjs') && importer?.includes('/msw/lib/')) return NO_COOKIE_PARSER
+      // The headers polyfill splits Set-Cookie headers, which no demo answer carries.
+      if (id === 'set-cookie-parser' && importer?.includes('/headers-polyfill/')) return NO_SET_COOKIE_SPLIT
     },
     load(id) {
       if (id === NO_COOKIE_JAR)
@@ -152,6 +155,7 @@ export function demoWithoutCookieJar(): Plugin {
           'export class CookieJar { getCookiesSync() { return [] } async setCookie() {} }',
           'export class Cookie { static fromJSON() { return null } }',
         ].join('\n')
+      if (id === NO_SET_COOKIE_SPLIT) return 'export const splitCookiesString = (text) => (text ? [text] : [])'
       if (id === NO_COOKIE_PARSER)
         return [
           'export const parse = () => ({})',

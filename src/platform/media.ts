@@ -1,7 +1,6 @@
 // mediaPicker and imagePreview: pick pictures or a video (album or camera), view pictures full screen.
 // A video from the camera alone is recorded in a camera sheet of ours where the browser can record
 // one; elsewhere, or when the camera will not open, the system's file picker takes over.
-import { reactive } from 'vue'
 import { registerBlob } from './files'
 
 export type MediaSource = 'album' | 'camera'
@@ -36,10 +35,6 @@ export interface MediaPicker {
   chooseVideo(options?: ChooseVideoOptions): Promise<PickedFile>
 }
 
-export interface ImagePreview {
-  preview(urls: string[], current?: number): void
-  close(): void
-}
 
 function pick(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -188,15 +183,6 @@ export const mediaPicker: MediaPicker = {
   },
 }
 
-export const previewState = reactive({ urls: [] as string[], index: 0, open: false })
-
-export const imagePreview: ImagePreview = {
-  preview(urls, current = 0) {
-    previewState.urls = urls
-    previewState.index = current
-    previewState.open = true
-  },
-  close() {
-    previewState.open = false
-  },
-}
+// The picture viewer lives in a module of its own: the app's root draws it, and it must not
+// bring the pickers and the camera sheet into the entry.
+export { imagePreview, previewState, type ImagePreview } from './imagePreview'

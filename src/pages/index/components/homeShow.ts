@@ -1,45 +1,69 @@
 // The show handlers of the home page's widgets, by widget, so that the pull-down can run a chosen
-// few. Every handler registered here is also an ordinary show handler of the page.
-import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
-import { onShow } from '@/platform/router'
+// few. They run as one show handler of the page, after the page's own, in the column's order
+// (`widgetOrder`) whatever order the widgets load in: the column loads after the first screen,
+// and a widget that arrives while the page is shown runs its handler at once.
+import { inject, onBeforeMount, onUnmounted, provide, type InjectionKey } from 'vue'
+import { onHide, onShow } from '@/platform/router'
 
 export type HomeWidget = 'weather' | 'reminder' | 'album' | 'health' | 'media'
+
+/** The order the widgets stand in on the page, which is the order their handlers run in. */
+export const widgetOrder: readonly HomeWidget[] = ['weather', 'reminder', 'album', 'health', 'media']
 
 type ShowHandler = () => void | Promise<void>
 
 export interface HomeShowRegistry {
-  /** Runs the handlers of the given widgets, in the order they were registered. */
+  /** Runs the handlers of the given widgets, in the column's order. */
   run(widgets: readonly HomeWidget[]): void
 }
 
-const registryKey: InjectionKey<Array<{ widget: HomeWidget; fn: ShowHandler }>> = Symbol('homeShow')
+interface Registry {
+  entries: Array<{ widget: HomeWidget; fn: ShowHandler }>
+  shown: boolean
+}
 
-/** Called by the home page: the registry its widgets register with. */
-export function provideHomeShow(): HomeShowRegistry {
-  const entries: Array<{ widget: HomeWidget; fn: ShowHandler }> = []
-  provide(registryKey, entries)
-  return {
-    run(widgets) {
-      for (const e of entries.filter((x) => widgets.includes(x.widget))) {
-        try {
-          void Promise.resolve(e.fn()).catch((err: unknown) => console.error('[home show]', err))
-        } catch (err) {
-          console.error('[home show]', err)
-        }
-      }
-    },
+const registryKey: InjectionKey<Registry> = Symbol('homeShow')
+
+function call(fn: ShowHandler) {
+  try {
+    void Promise.resolve(fn()).catch((err: unknown) => console.error('[home show]', err))
+  } catch (err) {
+    console.error('[home show]', err)
   }
 }
 
-/** A show handler of the home page or one of its widgets. */
-export function useHomeShow(widget: HomeWidget, fn: ShowHandler): void {
-  onShow(fn)
-  const entries = inject(registryKey, null)
-  if (!entries) return
-  const entry = { widget, fn }
-  entries.push(entry)
-  onUnmounted(() => {
-    const i = entries.indexOf(entry)
-    if (i >= 0) entries.splice(i, 1)
+/** Called by the home page at the start of its setup: the registry its widgets register with. */
+export function provideHomeShow(): HomeShowRegistry {
+  const registry: Registry = { entries: [], shown: false }
+  provide(registryKey, registry)
+  const run = (widgets: readonly HomeWidget[]) => {
+    for (const e of registry.entries.filter((x) => widgets.includes(x.widget))) call(e.fn)
+  }
+  // Registered once the page's setup is over, so the page's own show handlers run first.
+  onBeforeMount(() => {
+    onShow(() => {
+      registry.shown = true
+      run(widgetOrder)
+    })
+    onHide(() => void (registry.shown = false))
   })
+  return { run }
+}
+
+/** A show handler of one of the home page's widgets. */
+export function useHomeShow(widget: HomeWidget, fn: ShowHandler): void {
+  const registry = inject(registryKey, null)
+  if (!registry) {
+    // Outside the home page it is an ordinary show handler.
+    onShow(fn)
+    return
+  }
+  const entry = { widget, fn }
+  const at = registry.entries.findIndex((e) => widgetOrder.indexOf(e.widget) > widgetOrder.indexOf(widget))
+  registry.entries.splice(at < 0 ? registry.entries.length : at, 0, entry)
+  onUnmounted(() => {
+    const i = registry.entries.indexOf(entry)
+    if (i >= 0) registry.entries.splice(i, 1)
+  })
+  if (registry.shown) call(fn)
 }
