@@ -189,20 +189,21 @@ describe('the scroll offset', () => {
   it('is kept on hide and unload, restored by one show only', async () => {
     const t = setUp({ store: { [LOCATION_NUM]: -1 } })
     const page = await open()
+    await vi.waitFor(() => expect(t.router.calls).toContainEqual({ op: 'pageScrollTo', scrollTop: 0 }))
     await scrollTo(page, 800)
     await page.fire('hide')
     expect(t.data.get('HOME_SCROLL_HEIGHT')).toBe(800)
 
     t.router.calls.length = 0
     await page.fire('show')
-    expect(t.router.calls).toEqual([{ op: 'pageScrollTo', scrollTop: 800 }])
+    // applied once the widget column is drawn
+    await vi.waitFor(() => expect(t.router.calls).toEqual([{ op: 'pageScrollTo', scrollTop: 800 }]))
     expect(t.data.get('HOME_SCROLL_HEIGHT')).toBe(0)
 
     // A rerun of the show handlers with nothing stored goes to the top.
     t.router.calls.length = 0
     page.wrapper.findComponent(DragBall).vm.$emit('updateInfo')
-    await flushPromises()
-    expect(t.router.calls).toEqual([{ op: 'pageScrollTo', scrollTop: 0 }])
+    await vi.waitFor(() => expect(t.router.calls).toEqual([{ op: 'pageScrollTo', scrollTop: 0 }]))
 
     await scrollTo(page, 350)
     await page.fire('unload')
