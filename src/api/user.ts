@@ -1,10 +1,5 @@
 // The signed-in user's record, fetched after every sign-in and by the account pages.
-import { apiBaseUrl, requestTimeout } from '@/settings'
-import { http } from '@/platform/http'
-import { baseRequest, type ApiEnvelope } from './base'
-import { asEnvelope } from './envelope'
-import { deviceHeaders } from './headers'
-import { baseRequestSettled } from './base'
+import { baseRequest, baseRequestSettled, type ApiEnvelope } from './base'
 
 /** The user record as the server returns it; `status` is the role code ("1", "2", "3"). */
 export interface UserInfo {
@@ -34,13 +29,8 @@ export const getUserInfo = () => baseRequest<UserInfo>('user/userInfo', 'GET')
  * and never relaunches at the login page the user is just leaving.
  */
 export async function getUserInfoForSignIn(): Promise<ApiEnvelope<UserInfo> | undefined> {
-  try {
-    const res = await http.request({ url: `${apiBaseUrl}user/userInfo`, method: 'GET', headers: deviceHeaders(), timeout: requestTimeout })
-    const envelope = asEnvelope<UserInfo>(res.data)
-    return envelope && envelope.code !== 401 && envelope.code !== 888 ? envelope : undefined
-  } catch {
-    return undefined
-  }
+  const envelope = await baseRequestSettled<UserInfo>('user/userInfo', 'GET')
+  return envelope && envelope.code !== 401 && envelope.code !== 888 ? envelope : undefined
 }
 
 /** Moves the signed-in user to another role ("1", "2", "3"); 200 means the server took it. */
