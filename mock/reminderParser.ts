@@ -1,6 +1,6 @@
 // The demo's sentence reader: finds a day and a time of day in a Chinese sentence and what is to be
-// done. Shared by the demo's reminder service and its sentence-to-schedule call. A sentence without
-// a time answers all three fields empty.
+// done. Shared by the demo's reminder service and its sentence-to-schedule call ("/api/v1/process").
+// A sentence without a readable time answers all three fields empty.
 
 export interface ParsedReminder {
   scheduleName: string
@@ -9,16 +9,18 @@ export interface ParsedReminder {
   startTime: string
 }
 
-const DIGITS: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10 }
+const CN_DIGIT: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
 
-/** "3", "十二", "二十五" as a number. */
-function num(text: string): number {
-  if (/^\d+$/.test(text)) return Number(text)
-  if (text.includes('十')) {
-    const [tens, ones] = text.split('十')
-    return (tens ? (DIGITS[tens] ?? 0) : 1) * 10 + (ones ? (DIGITS[ones] ?? 0) : 0)
-  }
-  return DIGITS[text] ?? NaN
+/** "3", "03", "十", "十二", "二十三", "两", "零五"; NaN for anything else. */
+export function readNumber(text: string): number {
+  if (/^\d{1,2}$/.test(text)) return Number(text)
+  // "零五" (the minutes of 三点零五分) is five.
+  const plain = text.length > 1 ? text.replace(/^[零〇]/, '') : text
+  const m = /^([一二两三四五六七八九])?(十)?([零〇一二三四五六七八九])?$/.exec(plain)
+  if (!m || plain === '') return NaN
+  const [, tens, ten, units] = m
+  if (!ten) return tens && !units ? CN_DIGIT[tens] : units && !tens ? CN_DIGIT[units] : NaN
+  return (tens ? CN_DIGIT[tens] : 1) * 10 + (units ? CN_DIGIT[units] : 0)
 }
 
 const N = '(\\d{1,2}|[零〇一二两三四五六七八九十]{1,3})'
@@ -38,7 +40,7 @@ export function parseReminder(sentence: string, now: Date = new Date()): ParsedR
   // In N minutes / hours.
   const later = cut(new RegExp(`${N}(分钟|个?小时)(以)?后`))
   if (later) {
-    const n = num(later[1])
+    const n = readNumber(later[1])
     const at = new Date(now.getTime() + n * (later[2] === '分钟' ? 60_000 : 3_600_000))
     return finish(rest, sentence, at)
   }
@@ -66,16 +68,20 @@ export function parseReminder(sentence: string, now: Date = new Date()): ParsedR
   const date = cut(new RegExp(`${N}月${N}[日号]`))
   if (!dated && date) {
     dated = true
-    day.setMonth(num(date[1]) - 1, num(date[2]))
+    const month = readNumber(date[1])
+    const dayOfMonth = readNumber(date[2])
+    day.setMonth(month - 1, dayOfMonth)
+    // "2月30日" names no day: refused rather than moved into the next month.
+    if (day.getMonth() !== month - 1 || day.getDate() !== dayOfMonth) return empty
     if (day.getTime() < new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) day.setFullYear(day.getFullYear() + 1)
   }
 
   const part = cut(/(凌晨|早上|早晨|上午|中午|下午|傍晚|晚上)/)
   const clock = cut(new RegExp(`${N}(?:点|:|：|时)(半|${N}分?|\\d{2})?`))
   if (!clock) return empty
-  let hour = num(clock[1])
+  let hour = readNumber(clock[1])
   const tail = clock[2] ?? ''
-  const minute = tail === '半' ? 30 : tail ? num(tail.replace('分', '')) : 0
+  const minute = tail === '半' ? 30 : tail ? readNumber(tail.replace('分', '')) : 0
   const p = part?.[1]
   if ((p === '下午' || p === '傍晚' || p === '晚上') && hour < 12) hour += 12
   if (p === '中午' && hour < 11) hour += 12

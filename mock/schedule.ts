@@ -2,7 +2,7 @@
 import type { RequestHandler } from 'msw'
 import { api, fail, http, ok, root, signedIn } from './envelope'
 import { table } from './db'
-import { readSentence } from './sentence'
+import { parseReminder } from './reminderParser'
 
 export interface StoredSchedule {
   id: number
@@ -179,17 +179,18 @@ export const handlers: RequestHandler[] = [
     root('/api/v1/process'),
     signedIn(({ user, body }) => {
       const content = text(body.content).trim()
-      const reading = content ? readSentence(content, new Date()) : null
-      if (!reading) return fail(400, '未识别到提醒时间')
+      const reading = parseReminder(content, new Date())
+      if (!content || !reading.startTime) return fail(400, '未识别到提醒时间')
       const s = schedules()
-      const startTime = stampOf(reading.start)
+      const startTime = reading.startTime
+      const [y, mo, d, h, mi] = startTime.split(/[- :]/).map(Number)
       const row: StoredSchedule = {
         id: s.nextId++,
         userId: user.userId,
-        schedule_name: reading.name,
+        schedule_name: reading.scheduleName,
         remarks: content,
         startTime,
-        endTime: stampOf(new Date(reading.start.getTime() + 3_600_000)),
+        endTime: stampOf(new Date(y, mo - 1, d, h + 1, mi)),
         status: 2,
         type: 1,
       }

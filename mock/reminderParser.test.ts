@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { readNumber, readSentence } from './sentence'
+import { parseReminder, readNumber } from './reminderParser'
 
 /** Wednesday 5 June 2030, 09:00 local time. */
 const NOW = new Date(2030, 5, 5, 9, 0)
-const stamp = (d: Date) => `${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`
+/** "6-6 15:00" of a start time "2030-06-06 15:00". */
+const stamp = (startTime: string) => {
+  const [, mo, d, h, mi] = startTime.split(/[- :]/).map(Number)
+  return `${mo}-${d} ${h}:${String(mi).padStart(2, '0')}`
+}
+const readSentence = (sentence: string, now: Date) => {
+  const r = parseReminder(sentence, now)
+  return r.startTime ? { start: r.startTime, name: r.scheduleName } : null
+}
 
 describe('reading a reminder sentence', () => {
   it.each([
@@ -22,7 +30,7 @@ describe('reading a reminder sentence', () => {
   })
 
   it('a past date of this year is next year\'s', () => {
-    expect(readSentence('3月1日9点体检', NOW)?.start.getFullYear()).toBe(2031)
+    expect(readSentence('3月1日9点体检', NOW)?.start.slice(0, 4)).toBe('2031')
   })
 
   it.each(['提醒我吃药', '明天记得买菜', '', '2月30日9点开会', '下午25点散步'])('names no readable time: %s', (sentence) => {
