@@ -173,5 +173,12 @@ export function useAudioPlayer<T extends PlayerTrack>(props: PlayerProps<T>, eve
   )
   const sliderValue = computed(() => progress.value * 100)
 
-  return { playing, index, elapsed, total, progress, sliderValue, timeLine, play, pause, stop, toggle, previous: () => step(-1), next: () => step(1), slide }
+  // The slider's place while a finger holds it; the sound seeks only on release.
+  const held = ref<number | null>(null)
+  function release(value: number) {
+    held.value = null
+    slide(value)
+  }
+
+  return { playing, index, elapsed, total, progress, sliderValue, timeLine, held, play, pause, stop, toggle, previous: () => step(-1), next: () => step(1), slide, release }
 }
