@@ -65,6 +65,26 @@ describe('the favourites', () => {
     expect(names(m)).toEqual(['赵秀兰'])
   })
 
+  it('a removal answered after the page was left says nothing', async () => {
+    const ui = fakeUi()
+    await favourite(3001)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(api('v1/userCollect'), async () => {
+        await gate
+        return ok(null)
+      }),
+    )
+    const m = await mountPage(Page)
+    await settle()
+    await m.wrapper.find('.close').trigger('click')
+    await m.fire('unload')
+    release()
+    await settle()
+    expect(ui.toastTitles()).toEqual([])
+  })
+
   it('keeps what it shows when a reload fails', async () => {
     fakeUi()
     await favourite(3001)
