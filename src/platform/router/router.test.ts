@@ -18,6 +18,7 @@ import {
   type AppRouter,
   type Query,
 } from './index'
+import { appPages } from '@/pages'
 
 // Real routes of the page table: mySet/myPassword/myInfo have pull-down off, the two tab pages on.
 const SET = 'pages/personalCenter/mySet'
@@ -59,6 +60,7 @@ function childLogging(name: string, log: string[]): Component {
 function setup(pages: Record<string, Component> = {}) {
   const log: string[] = []
   const r: AppRouter = createRouter({
+    pages: appPages,
     loadPage: async (route) => ({ default: pages[route] ?? loggingPage(short(route), log) }),
   })
   const wrapper = mount(
