@@ -210,4 +210,15 @@ describe('without a recogniser', () => {
     ])
     expect(prompt()).toBeNull()
   })
+
+  it('fails the run at once when the app has given no prompt host', () => {
+    setTypeInHost(undefined)
+    const { instance, events } = record()
+    instance.start()
+    expect(events).toEqual([
+      ['change', 'RECORDING'],
+      ['change', 'FAILED'],
+    ])
+    expect(prompt()).toBeNull()
+  })
 })
