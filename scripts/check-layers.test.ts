@@ -62,15 +62,15 @@ describe('layer check', () => {
     const problems = checkLayers(
       tree({
         ...sound,
-        'platform/router/index.ts': "import { PendingPage } from '@/platform/pending'\nexport const normalizeRoute = (r: string) => r\n",
-        'platform/pending.ts': "export const PendingPage = () => import('./tabs')\n",
+        'platform/router/index.ts': "import { stub } from '@/platform/stub'\nexport const normalizeRoute = (r: string) => r\n",
+        'platform/stub.ts': "export const stub = () => import('./tabs')\n",
         'platform/tabs.ts': "import type { X } from './router'\n",
         'util/a.ts': "import { b } from './b'\nexport const a = 1\n",
         'util/b.ts': "import { a } from './a'\nexport const b = 1\n",
       }),
     )
     expect(problems).toEqual([
-      'import cycle: platform/pending.ts -> platform/tabs.ts -> platform/router/index.ts -> platform/pending.ts',
+      'import cycle: platform/router/index.ts -> platform/stub.ts -> platform/tabs.ts -> platform/router/index.ts',
       'import cycle: util/a.ts -> util/b.ts -> util/a.ts',
     ])
   })
