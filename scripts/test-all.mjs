@@ -1,4 +1,4 @@
-// Runs every check: type check, lint, the release build check, unit tests, end-to-end tests (installing
+// Runs every check: type check, lint, the import layers, the release build check, unit tests, end-to-end tests (installing
 // Chromium first where it is missing and the machine can); ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
@@ -24,6 +24,7 @@ function step(label, cmd, args) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.'])
 step('lint', 'npx', ['eslint', '.'])
+step('import layers', 'node', ['scripts/check-layers.mjs'])
 step('release build check', 'node', ['scripts/check-real-build.mjs'])
 
 const unitReport = '.e2e/unit.json'

@@ -3,7 +3,7 @@ import { demoWorkerReady, demoWorkerUrl } from './demoWorker'
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import './styles.css'
-import { entryRoute } from './pages'
+import { appPages, entryRoute } from './pages'
 import { router } from './platform/router'
 import { bindHistory, urlFromHash } from './platform/router/history'
 import { runPrivacyPrompt } from './components/privacy'
@@ -35,6 +35,8 @@ async function start() {
     // The end-to-end tests drive the page stack of the demo build through this handle.
     ;(window as unknown as { ovrelleRouter: typeof router }).ovrelleRouter = router
   }
+  // The platform's router knows no page of its own: the app hands it the page table.
+  router.registerPages(appPages)
   const app = createApp(App)
   // eslint-disable-next-line vue/component-definition-name-casing -- the global name pages use
   app.component('tabBar', TabBar)

@@ -2,17 +2,7 @@
 // A route's page lives at the same path under src/ (pages/order/orderDetails.vue); pages are
 // loaded lazily, and the compliance workspace is built as a chunk of its own.
 import type { Component } from 'vue'
-
-export interface PageDef {
-  route: string
-  /** Text of the system navigation bar, or just the page's name for custom pages. */
-  title: string
-  navigation: 'system' | 'custom'
-  pullDown: boolean
-  /** Index among the registered tab pages. */
-  tab?: number
-  barColor?: string
-}
+import { normalizeRoute, RouteError, type PageDef, type PageTable } from '@/platform/router'
 
 export const entryRoute = 'pages/index/launchPage'
 
@@ -83,23 +73,14 @@ export const pageTable: readonly PageDef[] = [
   { route: 'pages-compliance/complianceSpecialist/learn/learn', title: '学习园地学习页', navigation: 'custom', pullDown: true },
 ]
 
-export const tabRoutes = pageTable.filter((p) => p.tab !== undefined).map((p) => p.route)
-
-const byRoute = new Map(pageTable.map((p) => [p.route, p]))
-
-export function findPage(route: string): PageDef | undefined {
-  return byRoute.get(normalizeRoute(route))
-}
-
-export function normalizeRoute(route: string): string {
-  return route.replace(/^\/+/, '').split('?')[0] ?? ''
-}
-
 const mainPages = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const compliancePages = import.meta.glob<{ default: Component }>('./pages-compliance/**/*.vue')
 
-/** Loader of a route's page; a route whose page is not written yet shows a plain page with its title. */
+/** Loader of a route's page. */
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
   const file = `./${normalizeRoute(route)}.vue`
-  return mainPages[file] ?? compliancePages[file] ?? (() => import('./components/PendingPage.vue'))
+  return mainPages[file] ?? compliancePages[file] ?? (() => Promise.reject(new RouteError(`page "${route}" has no file`)))
 }
+
+/** What main.ts hands the router at start-up. */
+export const appPages: PageTable = { pages: pageTable, entryRoute, load: (route) => pageLoader(route)() }

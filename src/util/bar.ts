@@ -17,6 +17,7 @@ export interface BarMetrics {
   pixelRatio: number
 }
 
+// (so spelled in stored data)
 export const BAR_FIELD = 'Bar_Field'
 
 export function pxToRpx(px: number): string {

@@ -12,6 +12,7 @@ import { requestPermission, runtimePermissionTable, type PermissionNotice } from
 export const LOCATION_NUM = 'LOCATION_NUM'
 export const LOCATION_KEY = 'LOCATION_KEY'
 export const WEATHER_KEY = 'WEATHER_KEY'
+// (so spelled in stored data)
 export const WEATHER_DEFAULT_KEY = 'Weather_Default_Key'
 
 /** The location consent: 1 granted, -1 refused or denied, 0 not yet asked. */

@@ -18,6 +18,8 @@ import {
   type AppRouter,
   type Query,
 } from './index'
+import { urlFromHash } from './history'
+import { appPages } from '@/pages'
 
 // Real routes of the page table: mySet/myPassword/myInfo have pull-down off, the two tab pages on.
 const SET = 'pages/personalCenter/mySet'
@@ -59,6 +61,7 @@ function childLogging(name: string, log: string[]): Component {
 function setup(pages: Record<string, Component> = {}) {
   const log: string[] = []
   const r: AppRouter = createRouter({
+    pages: appPages,
     loadPage: async (route) => ({ default: pages[route] ?? loggingPage(short(route), log) }),
   })
   const wrapper = mount(
@@ -78,6 +81,24 @@ function setup(pages: Record<string, Component> = {}) {
   const take = () => log.splice(0, log.length)
   return { r, log, wrapper, go, routes, take }
 }
+
+describe('page table hand-over', () => {
+  it('knows no route until the app hands its page table over, then opens them', async () => {
+    const r = createRouter({ loadPage: async () => ({ default: defineComponent({ render: () => null }) }) })
+    await expect(r.reLaunch(`/${SET}`)).rejects.toBeInstanceOf(RouteError)
+    expect(urlFromHash(`#/${SET}`, r)).toBeUndefined()
+
+    r.registerPages(appPages)
+    await r.reLaunch(`/${SET}?a=1`)
+    expect(r.stack.map((p) => [p.route, p.title])).toEqual([[SET, '设置']])
+    expect(urlFromHash(`#/${SET}?a=1`, r)).toBe(`/${SET}?a=1`)
+    expect(r.findPage(`/${HOME}?x=1`)?.tab).toBe(0)
+    // The tab routes come from the table handed over.
+    await expect(r.switchTab(`/${SET}`)).rejects.toBeInstanceOf(RouteError)
+    await r.switchTab(`/${ORDERS}`)
+    expect(r.stack.map((p) => p.route)).toEqual([ORDERS])
+  })
+})
 
 describe('page stack lifecycle', () => {
   it('opens over the current page and goes back one page', async () => {

@@ -28,6 +28,7 @@ export function reportedReminderCodes(): readonly number[] {
   return outcomes
 }
 
+// (so spelled by the system, as is submitCandar below)
 function msgCreateCanldarData(outcome: ReminderOutcome): Promise<void> {
   const useful = outcome.code === 1 && (outcome.scheduleName !== '' || outcome.startTime !== '')
   return reportReminderOutcome(useful ? outcome : { code: 2 })
