@@ -48,7 +48,7 @@ if (!privateKey || !smsCode || !demoValues.length) problems.push('the demo key, 
 // The demo's butler: its invented history and its canned answers (their texts, from mock/im.ts).
 function demoMessagingMarkers() {
   const source = readFileSync('mock/im.ts', 'utf8')
-  const block = (name) => new RegExp(`${name}[^=]*=\\s*[[{]([^\\]}]*)[\\]}]`).exec(source)?.[1] ?? ''
+  const block = (name) => new RegExp(`${name}[^=]*=\\s*[[{]([\\s\\S]*?)[\\]}]\\n`).exec(source)?.[1] ?? ''
   const texts = (part) => [...part.matchAll(/'([^']{6,})'/g)].map((m) => m[1])
   return [...texts(block('SEED_TEXTS')).map((t) => ['a demo chat seed', t]), ...texts(block('REPLIES')).map((t) => ['a canned butler reply', t])]
 }
