@@ -110,7 +110,11 @@ export function demoImHooks(host: ImServiceHost, controls: DemoImControls): ImSe
     sent(message) {
       if (message.receiverId !== butlerImId) return
       const reply = REPLIES[message.type] ?? REPLIES.text
-      setTimeout(() => void host.butlerSends(message.senderId, 'text', { text: reply }).catch(() => undefined), controls.replyDelay)
+      const answer = () => {
+        // Not to a user who has gone meanwhile (signed out elsewhere, or the account cancelled).
+        if (host.connectedUsers().includes(message.senderId)) void host.butlerSends(message.senderId, 'text', { text: reply }).catch(() => undefined)
+      }
+      setTimeout(answer, controls.replyDelay)
     },
   }
 }
