@@ -1,7 +1,7 @@
 // The messaging stand-in's own store: messages, their files and a few counters, kept in the
 // browser's database "ovrelle-im" (apart from the app's key-value store, so a reload or a plain
 // sign-out keeps the chat). A memory store of the same shape serves where there is no IndexedDB.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb'
 import type { ImMessage } from './imClient'
 
 /** A message as kept: its conversation key, and file payloads naming their stored file ("file:<key>"). */
@@ -40,6 +40,18 @@ interface ImSchema extends DBSchema {
   meta: { key: string; value: unknown }
 }
 
+// IDBIndex.getAllRecords, newer than TypeScript's DOM types.
+interface RecordsReader {
+  getAllRecords(o: { query: IDBKeyRange; count: number; direction: IDBCursorDirection }): IDBRequest<Array<{ value: StoredMessage }>>
+}
+
+function newestFirst(req: IDBRequest<Array<{ value: StoredMessage }>>): Promise<StoredMessage[]> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result.map((r) => r.value))
+    req.onerror = () => reject(req.error)
+  })
+}
+
 export function idbStore(name = 'ovrelle-im'): ImStore {
   let opened: Promise<IDBPDatabase<ImSchema>> | null = null
   const db = () =>
@@ -59,8 +71,12 @@ export function idbStore(name = 'ovrelle-im'): ImStore {
   return {
     async page(conv, before, limit) {
       const range = IDBKeyRange.bound([conv, -Infinity], [conv, before ?? Infinity], false, before !== undefined)
+      const index = (await db()).transaction('messages').store.index('convTime')
+      const raw = unwrap(index) as IDBIndex & Partial<RecordsReader>
+      // One request where the browser reads records backwards with a count; a cursor elsewhere.
+      if (raw.getAllRecords) return newestFirst(raw.getAllRecords({ query: range, count: limit, direction: 'prev' }))
       const out: StoredMessage[] = []
-      let cursor = await (await db()).transaction('messages').store.index('convTime').openCursor(range, 'prev')
+      let cursor = await index.openCursor(range, 'prev')
       while (cursor && out.length < limit) {
         out.push(cursor.value)
         if (out.length < limit) cursor = await cursor.continue()
