@@ -121,3 +121,33 @@ test('a cancelled account leaves nothing of its chat on the device', async ({ ap
   await expect(app.getByRole('alert')).toHaveText('注销成功')
   await expect.poll(() => keptFor(app, id)).toBe(0)
 })
+
+test('a conversation kept by the earlier store opens and pages from the new index', async ({ app }) => {
+  const { user } = await signIn(app, 'user')
+  const id = `uuid${user.userId}`
+  await app.addInitScript((me) => {
+    if (sessionStorage.getItem('e2e-old-store')) return
+    sessionStorage.setItem('e2e-old-store', '1')
+    // The first version of the store: messages indexed by conversation only.
+    const open = indexedDB.open('ovrelle-im', 1)
+    open.onupgradeneeded = () => {
+      const db = open.result
+      db.createObjectStore('messages', { keyPath: 'messageId' }).createIndex('conv', 'conv')
+      db.createObjectStore('files')
+      db.createObjectStore('meta')
+    }
+    open.onsuccess = () => {
+      const tx = open.result.transaction(['messages', 'meta'], 'readwrite')
+      const conv = [me, 'ov_90001'].sort().join('|')
+      const at = Date.now() - 600_000
+      for (const [i, text] of ['早上好', '今天几点上门？'].entries()) {
+        tx.objectStore('messages').put({ conv, messageId: `old-${i}`, senderId: me, receiverId: 'ov_90001', timestamp: at + i * 1000, status: 'success', recalled: false, type: 'text', payload: { text } })
+      }
+      tx.objectStore('meta').put(true, `seeded:${me}`)
+      tx.oncomplete = () => open.result.close()
+    }
+  }, id)
+  await openRoute(app, `${CHAT}?name=${encodeURIComponent('管家服务')}`)
+  await expect(listed(app)).toHaveAttribute('data-count', '2')
+  await expect(topPage(app).locator('.message.own .bubble.text')).toHaveText(['早上好', '今天几点上门？'])
+})
