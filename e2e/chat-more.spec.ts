@@ -122,13 +122,13 @@ test('a cancelled account leaves nothing of its chat on the device', async ({ ap
   await expect.poll(() => keptFor(app, id)).toBe(0)
 })
 
-test('a conversation kept by the earlier store opens and pages from the new index', async ({ app }) => {
-  const { user } = await signIn(app, 'user')
+test('a conversation kept by the earlier store opens from the new index, without the history it invented', async ({ app }) => {
+  const { user } = await signIn(app, 'staff')
   const id = `uuid${user.userId}`
   await app.addInitScript((me) => {
     if (sessionStorage.getItem('e2e-old-store')) return
     sessionStorage.setItem('e2e-old-store', '1')
-    // The first version of the store: messages indexed by conversation only.
+    // The first version of the store: messages indexed by conversation only, and an invented one.
     const open = indexedDB.open('ovrelle-im', 1)
     open.onupgradeneeded = () => {
       const db = open.result
@@ -140,9 +140,11 @@ test('a conversation kept by the earlier store opens and pages from the new inde
       const tx = open.result.transaction(['messages', 'meta'], 'readwrite')
       const conv = [me, 'ov_90001'].sort().join('|')
       const at = Date.now() - 600_000
-      for (const [i, text] of ['早上好', '今天几点上门？'].entries()) {
-        tx.objectStore('messages').put({ conv, messageId: `old-${i}`, senderId: me, receiverId: 'ov_90001', timestamp: at + i * 1000, status: 'success', recalled: false, type: 'text', payload: { text } })
-      }
+      const kept = (messageId: string, timestamp: number, text: string) =>
+        tx.objectStore('messages').put({ conv, messageId, senderId: me, receiverId: 'ov_90001', timestamp, status: 'success', recalled: false, type: 'text', payload: { text } })
+      kept(`seed-${me}-0`, at - 60_000, '编出来的')
+      kept('old-0', at, '早上好')
+      kept('old-1', at + 1000, '今天几点上门？')
       tx.objectStore('meta').put(true, `seeded:${me}`)
       tx.oncomplete = () => open.result.close()
     }

@@ -1,7 +1,7 @@
 // The messaging stand-in's own store: messages, their files and a few counters, kept in the
 // browser's database "ovrelle-im" (apart from the app's key-value store, so a reload or a plain
 // sign-out keeps the chat). A memory store of the same shape serves where there is no IndexedDB.
-import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb'
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb'
 import type { ImMessage } from './imClient'
 
 /** A message as kept: its conversation key, and file payloads naming their stored file ("file:<key>"). */
@@ -52,6 +52,15 @@ function newestFirst(req: IDBRequest<Array<{ value: StoredMessage }>>): Promise<
   })
 }
 
+/**
+ * The first version seeded an invented history in every build (ids "seed-…"): it goes, with the
+ * marks that it was made. (A demo makes its own again on the next connect.)
+ */
+async function dropInventedHistory(tx: IDBPTransaction<ImSchema, Array<StoreNames<ImSchema>>, 'versionchange'>) {
+  await tx.objectStore('messages').delete(IDBKeyRange.bound('seed-', 'seed-\uffff'))
+  for (let c = await tx.objectStore('meta').openCursor(); c; c = await c.continue()) if (String(c.key).startsWith('seeded:')) void c.delete()
+}
+
 export function idbStore(name = 'ovrelle-im'): ImStore {
   let opened: Promise<IDBPDatabase<ImSchema>> | null = null
   const db = () =>
@@ -66,6 +75,7 @@ export function idbStore(name = 'ovrelle-im'): ImStore {
         // The first version paged by reading the whole conversation.
         if ((messages.indexNames as DOMStringList).contains('conv')) messages.deleteIndex('conv' as never)
         messages.createIndex('convTime', ['conv', 'timestamp'])
+        if (oldVersion === 1) void dropInventedHistory(tx)
       },
     }))
   return {
