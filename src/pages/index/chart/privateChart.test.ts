@@ -6,6 +6,7 @@ import { fakeRouter, mountPage } from '@/platform/testing/page'
 import { badgeState } from '@/platform/tabBarBadge'
 import { butlerImId } from '@/settings'
 import PrivateChart from './privateChart.vue'
+import { useButlerChat } from './useButlerChat'
 import MessageList from './components/MessageList.vue'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
@@ -101,8 +102,7 @@ describe('the butler chat', () => {
     const now = vi.spyOn(Date, 'now')
     now.mockReturnValue(1_000_000)
     recorder.started()
-    await flushPromises()
-    expect(speech.last()?.calls).toContain('start')
+    await vi.waitFor(() => expect(speech.last()?.calls).toContain('start'))
     now.mockReturnValue(1_000_999)
     recorder.stopped()
     expect(ui.toastTitles()).toEqual(expect.arrayContaining(['松开结束', '录音时间太短']))
@@ -118,13 +118,83 @@ describe('the butler chat', () => {
     expect(im.ops('send')).toHaveLength(1)
   })
 
-  it('removes its message listeners when it unloads', async () => {
+  it('a left chat page leaves no handler on the client or the recorder, and a later message reaches nothing', async () => {
     const im = fakeIm()
-    const { page } = await openChat({ im })
+    const { page, recorder } = await openChat({ im })
+    expect(recorder.handlerCount()).toBe(3)
     await page.fire('unload')
-    expect(im.listenerCount('privateMessageReceived')).toBe(0)
-    expect(im.listenerCount('messagesDeleted')).toBe(0)
-    expect(im.listenerCount('conversationsUpdated')).toBe(1)
+    for (const e of ['privateMessageReceived', 'messagesDeleted', 'conversationsUpdated'] as const) expect(im.listenerCount(e)).toBe(0)
+    expect(recorder.handlerCount()).toBe(0)
+    const marked = im.ops('markRead').length
+    im.incoming(imMessage({ senderId: butlerImId, receiverId: ME }))
+    await flushPromises()
+    expect(page.wrapper.findAll('.message')).toHaveLength(0)
+    expect(im.ops('markRead')).toHaveLength(marked)
+  })
+
+  it('releases only its own recorder handlers: a chat opened later keeps its own', async () => {
+    const im = fakeIm()
+    const first = await openChat({ im })
+    const recorder = fakeRecorder()
+    const second = await mountPage(PrivateChart, { query: { name: '我的客服' } })
+    await vi.waitFor(() => expect(recorder.handlerCount()).toBe(3))
+    await first.page.fire('unload')
+    expect(recorder.handlerCount()).toBe(3)
+    await second.fire('unload')
+    expect(recorder.handlerCount()).toBe(0)
+  })
+
+  it('in selection mode a recalled notice has a checkbox and is deleted with the others', async () => {
+    const im = fakeIm()
+    const recalled = imMessage({ senderId: butlerImId, receiverId: ME, recalled: true })
+    const text = imMessage({ senderId: ME, receiverId: butlerImId })
+    im.conversation.push(recalled, text)
+    const { page, ui } = await openChat({ im })
+    await page.wrapper.get('.bubble.text').trigger('contextmenu')
+    await page.wrapper.findAll('[role="menuitem"]').find((b) => b.text() === '多选')!.trigger('click')
+    const boxes = page.wrapper.findAll('input.check')
+    expect(boxes).toHaveLength(2)
+    await page.wrapper.get('.recalled-line input.check').setValue(true)
+    ui.answerModal(true)
+    await page.wrapper.get('[aria-label="删除所选"]').trigger('click')
+    await flushPromises()
+    expect(im.ops('delete')[0].args).toEqual([recalled])
+    expect(page.wrapper.findAll('.message')).toHaveLength(1)
+  })
+})
+
+describe('the chat session without its page', () => {
+  it('connects, pages back, sends, recalls and deletes through the client', async () => {
+    fakeStorage({ USER_INFO: JSON.stringify({ userId: 1001, nickname: '王阿姨', head: '' }) })
+    const ui = fakeUi()
+    fakeRouter()
+    fakePermissions({})
+    fakeRecorder()
+    const im = fakeIm()
+    for (let i = 0; i < 15; i++) im.conversation.push(imMessage({ senderId: butlerImId, receiverId: ME, timestamp: 1_000 + i }))
+    const view = { notice: () => null, scrollToEnd: vi.fn(), keepPlace: vi.fn() }
+    const chat = useButlerChat(view)
+    await chat.load({ name: '管家服务' })
+    await vi.waitFor(() => expect(chat.messages.value).toHaveLength(10))
+    expect(view.scrollToEnd).toHaveBeenCalled()
+    await chat.pullDown()
+    expect(chat.messages.value).toHaveLength(15)
+    expect(view.keepPlace).toHaveBeenCalledOnce()
+    chat.input.value = '你好'
+    await chat.sendTextMessage()
+    const mine = chat.messages.value.at(-1)!
+    expect(mine.payload.text).toBe('你好')
+    chat.showActionPopup(mine, chat.currentUser.id)
+    expect(chat.action.recallable).toBe(true)
+    chat.actionRecall()
+    await flushPromises()
+    expect(mine.recalled).toBe(true)
+    chat.showActionPopup(mine, chat.currentUser.id)
+    ui.answerModal(true)
+    await chat.actionDelete()
+    expect(chat.messages.value).toHaveLength(15)
+    chat.unload()
+    expect(im.listenerCount('conversationsUpdated')).toBe(0)
   })
 })
 
