@@ -65,15 +65,12 @@ describe('the contact list', () => {
     expect(store.has(CONTACT_EDIT_KEY)).toBe(false)
   })
 
-  it('deletes after the question, relabels after the reload; cancel keeps the contact', async () => {
-    const ui = fakeUi([false, true])
+  it('deletes at once, without a question, and relabels after the reload', async () => {
+    const ui = fakeUi()
     const m = await mountPage(List)
     await m.wrapper.find('[data-test=delete]').trigger('click')
     await settle()
-    expect(saves).toEqual([])
-    expect(ui.modals[0]).toMatchObject({ content: '确认删除？' })
-    await m.wrapper.find('[data-test=delete]').trigger('click')
-    await settle()
+    expect(ui.modals).toEqual([])
     expect(saves.map((s) => s.path)).toEqual(['emergency/del'])
     expect(ui.toastTitles()).toEqual(['删除成功'])
     expect(labels(m)).toEqual(['家属一'])
@@ -81,7 +78,7 @@ describe('the contact list', () => {
   })
 
   it('a refused or failed delete keeps the contact', async () => {
-    const ui = fakeUi([true, true])
+    const ui = fakeUi()
     const m = await mountPage(List)
     server.use(http.post(api('emergency/del'), () => fail(500, '不能删除')))
     await m.wrapper.find('[data-test=delete]').trigger('click')
