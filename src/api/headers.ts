@@ -18,5 +18,6 @@ export function deviceHeaders(): Record<string, string> {
 }
 
 export function clearToken(): void {
-  storage.set('token', '')
+  // An empty token is no token: when even that write is refused, the key goes.
+  if (!storage.set('token', '')) storage.remove('token')
 }

@@ -1,5 +1,5 @@
 // Screen metrics of the custom bars, measured once and kept under Bar_Field.
-import { storage } from '@/platform/storage'
+import { sayStoreRefused, storage } from '@/platform/storage'
 import { systemInfo } from '@/platform/systemInfo'
 import { rpxToCss } from '../../rpx'
 
@@ -48,7 +48,7 @@ export async function computeBarField(): Promise<BarMetrics> {
     },
     pixelRatio: info.pixelRatio,
   }
-  await storage.setAsync(BAR_FIELD, JSON.stringify(metrics))
+  if (!(await storage.setAsync(BAR_FIELD, JSON.stringify(metrics)))) sayStoreRefused()
   return metrics
 }
 

@@ -25,6 +25,7 @@ export function tokenOf(data: unknown): string {
 export const STORE_FAILED_TEXT = '登录信息保存失败，请重试'
 
 const SESSION_KEYS = ['token', 'phone', 'USER_INFO', 'tabbarStatus'] as const
+const refused = new Error('store refused the write')
 
 /**
  * Stores a new sign-in: `token`, then `phone` (SMS sign-in only), then the user record with
@@ -41,22 +42,19 @@ export async function storeSession(token: string, phone?: string): Promise<boole
   try {
     storage.remove('USER_INFO')
     storage.remove('tabbarStatus')
-    await storage.setAsync('token', token)
-    if (phone !== undefined) await storage.setAsync('phone', phone)
+    if (!(await storage.setAsync('token', token))) throw refused
+    if (phone !== undefined && !(await storage.setAsync('phone', phone))) throw refused
     const res = await getUserInfoForSignIn()
     const data = res?.code === 200 ? res.data : undefined
     if (data && typeof data === 'object' && !Array.isArray(data)) {
-      await storage.setAsync('USER_INFO', JSON.stringify({ ...data, status: '1' }))
+      if (!(await storage.setAsync('USER_INFO', JSON.stringify({ ...data, status: '1' })))) throw refused
     }
     return true
   } catch {
+    // A refused write left its key as it was: only the keys that changed are put back.
     for (const [key, value] of before) {
-      try {
-        if (value === '') storage.remove(key)
-        else storage.set(key, value)
-      } catch {
-        storage.remove(key)
-      }
+      if (JSON.stringify(storage.get(key)) === JSON.stringify(value)) continue
+      if (value === '' || !storage.set(key, value)) storage.remove(key)
     }
     return false
   }

@@ -1,5 +1,5 @@
 // Family contacts: list labels, the editor's checks, and the hand-over of a contact to the editor.
-import { storage } from '@/platform/storage'
+import { storage, storeOrSay } from '@/platform/storage'
 import { buildUrl } from '@/platform/router'
 import { isRecord } from '@/api/envelope'
 import type { EmergencyContact } from '@/api/account'
@@ -46,14 +46,15 @@ export function contactFormError({ username, phone, relation }: ContactForm): st
 
 /**
  * The editor's address for a contact: the record waits in storage and only its id rides in `item`,
- * so no name or phone reaches the address bar or the history.
+ * so no name or phone reaches the address bar or the history. Undefined when the store refused
+ * the record (already said): an editor opened then would edit nothing.
  */
-export function contactEditorUrl(contact?: EmergencyContact): string {
+export function contactEditorUrl(contact?: EmergencyContact): string | undefined {
   if (!contact) {
     storage.remove(CONTACT_EDIT_KEY)
     return `/${CONTACT_EDITOR_ROUTE}`
   }
-  storage.set(CONTACT_EDIT_KEY, { ...contact })
+  if (!storeOrSay(CONTACT_EDIT_KEY, { ...contact })) return undefined
   return buildUrl(CONTACT_EDITOR_ROUTE, { item: JSON.stringify({ id: contact.id }) })
 }
 

@@ -6,6 +6,7 @@ import { findUserByPhone, openSession } from '@mock/db'
 import { api, fail, ok } from '@mock/envelope'
 import { listEmergencyContacts, type EmergencyContact } from '@/api/account'
 import { parseUrl } from '@/platform/router'
+import { STORE_FULL_TEXT } from '@/platform/storage'
 import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import List from './myDependents.vue'
@@ -63,6 +64,23 @@ describe('the contact list', () => {
     await m.wrapper.find('[data-test=add]').trigger('click')
     expect(router.urls()[1]).toBe('/pages/personalCenter/myDependentsAdd')
     expect(store.has(CONTACT_EDIT_KEY)).toBe(false)
+  })
+
+  it('a full store: a contact opens no editor and says why; adding and deleting still work', async () => {
+    const device = { full: false }
+    store = fakeStorage({ token: openSession(findUserByPhone('13800000001')!) }, device)
+    const ui = fakeUi()
+    const router = fakeRouter()
+    const m = await mountPage(List)
+    device.full = true
+    await m.wrapper.findAll('[data-test=contact]')[1].trigger('click')
+    expect(router.urls()).toEqual([])
+    expect(ui.toastTitles()).toEqual([STORE_FULL_TEXT])
+    await m.wrapper.find('[data-test=add]').trigger('click')
+    expect(router.urls()).toEqual(['/pages/personalCenter/myDependentsAdd'])
+    await m.wrapper.find('[data-test=delete]').trigger('click')
+    await settle()
+    expect(labels(m)).toEqual(['家属一'])
   })
 
   it('deletes at once, without a question, and relabels after the reload', async () => {
