@@ -1,5 +1,6 @@
 // The identity switch shared by the personal centre and the home compliance card: the three roles
 // a user moves between, who must apply first, and the writes that make the tab bar follow.
+import { storageKey } from '@/util/storageKeys'
 import { isRecord } from '@/api/envelope'
 import { getUserInfo, switchIdentity, type UserInfo } from '@/api/user'
 import type { PageNav } from '@/platform/router'
@@ -50,17 +51,17 @@ export async function refreshUserRecord(): Promise<UserInfo | undefined> {
   const answer = await getUserInfo()
   if (started !== generation) return undefined
   if (answer?.code !== 200 || !isRecord(answer.data)) return undefined
-  storeOrSay('USER_INFO', JSON.stringify(answer.data))
+  storeOrSay(storageKey.USER_INFO, JSON.stringify(answer.data))
   return answer.data as UserInfo
 }
 
 /** Stores the new role, or nothing at all when the store refuses either write. */
 function storeRole(option: IdentityOption, held: UserInfo): boolean {
-  const before = storage.get('tabbarStatus')
-  if (!storage.set('tabbarStatus', option.identityIndex)) return false
-  if (storage.set('USER_INFO', JSON.stringify({ ...held, status: option.status }))) return true
+  const before = storage.get(storageKey.tabbarStatus)
+  if (!storage.set(storageKey.tabbarStatus, option.identityIndex)) return false
+  if (storage.set(storageKey.USER_INFO, JSON.stringify({ ...held, status: option.status }))) return true
   // A refused write leaves its key as it was; only the tab index needs putting back.
-  if (before === '' || !storage.set('tabbarStatus', before)) storage.remove('tabbarStatus')
+  if (before === '' || !storage.set(storageKey.tabbarStatus, before)) storage.remove(storageKey.tabbarStatus)
   return false
 }
 

@@ -1,6 +1,7 @@
 // The home page's location chain: consent, position, address, weather, theme. Results go to the
 // store (where the home page, the weather widget, the reminders page and the personal centre read
 // them) and to the caller's callbacks; the module keeps no state of its own.
+import { storageKey } from '@/util/storageKeys'
 import { getAddressByCoords, getWeather, type WeatherRecord } from '@/api/location'
 import { deviceLocation, type Coordinates } from '@/platform/location'
 import { permissions } from '@/platform/permissions'
@@ -9,10 +10,7 @@ import { loading, toast } from '@/platform/ui'
 import { appConstants, type WeatherTheme } from '@/util/constants'
 import { requestPermission, runtimePermissionTable, type PermissionNotice } from '@/util/permission'
 
-export const LOCATION_NUM = 'LOCATION_NUM'
-export const LOCATION_KEY = 'LOCATION_KEY'
-export const WEATHER_KEY = 'WEATHER_KEY'
-export const WEATHER_DEFAULT_KEY = 'Weather_Default_Key'
+export const { LOCATION_NUM, LOCATION_KEY, WEATHER_KEY, WEATHER_DEFAULT_KEY } = storageKey
 
 /** The location consent: 1 granted, -1 refused or denied, 0 not yet asked. */
 export type LocationConsent = 1 | -1 | 0

@@ -1,4 +1,5 @@
 // Family contacts: list labels, the editor's checks, and the hand-over of a contact to the editor.
+import { storageKey } from '@/util/storageKeys'
 import { storage, storeOrSay } from '@/platform/storage'
 import { buildUrl } from '@/platform/router'
 import { isRecord } from '@/api/envelope'
@@ -6,7 +7,7 @@ import type { EmergencyContact } from '@/api/account'
 
 export const CONTACT_EDITOR_ROUTE = 'pages/personalCenter/myDependentsAdd'
 /** The contact being edited, handed to the editor outside the address bar (it holds a phone). */
-export const CONTACT_EDIT_KEY = 'emergencyContactEdit'
+export const CONTACT_EDIT_KEY = storageKey.emergencyContactEdit
 export const RELATIONS = ['子女', '朋友', '父母', '妻子'] as const
 
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九']

@@ -1,12 +1,13 @@
 // Shared by the order form, the address list and the address editor: the default flag, the texts
 // an address is drawn with, the storage keys handed back to the order form, and the region picker.
+import { storageKey } from '@/util/storageKeys'
 import type { AddressEntry } from '@/api/catalogue'
 import type { RegionNode } from '@/api/order'
 import { isRecord, recordList } from '@/api/envelope'
 import { readStorageJson } from '@/util/utils'
 
-export const ADDRESS_ORDER_KEY = 'addressOrder'
-export const NOTE_KEY = 'noteContent'
+export const ADDRESS_ORDER_KEY = storageKey.addressOrder
+export const NOTE_KEY = storageKey.noteContent
 
 export const ADDRESS_LIST_ROUTE = 'pages/index/classification/addres/add'
 export const ADDRESS_EDIT_ROUTE = 'pages/index/classification/addres/index'
