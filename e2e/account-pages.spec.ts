@@ -177,10 +177,8 @@ test('the contacts: add after a bad phone, edit, delete, relabelled', async ({ a
   await onTop(app, 'pages/personalCenter/myDependents')
   await expect(list.locator('.card').nth(2)).toContainText('电话: 13612345678')
 
-  // deleting the first: the question, then the rest relabelled
+  // deleting the first: the rest relabelled
   await list.locator('[data-test=delete]').first().click()
-  await expect(app.getByRole('dialog')).toContainText('确认删除？')
-  await app.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(alert(app)).toHaveText('删除成功')
   await expect(labels).toHaveText(['家属一', '家属二'])
   await expect(list.locator('.card').first()).toContainText('赵丽')

@@ -1,6 +1,9 @@
 // The library page over the demo API: row taps, tab switches and the video popup.
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { HttpResponse, http } from 'msw'
+import { server } from '@mock/node'
+import { api } from '@mock/envelope'
 import { findUserByPhone, openSession } from '@mock/db'
 import { fakeAudio, fakeStorage, fakeUi } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/page'
@@ -41,6 +44,19 @@ describe('the library page', () => {
     expect(t.title()).toBe('午后微风')
     // the last row has no length: 00:00 in the list and the time line
     expect(t.rows()[7].find('.length').text()).toBe('00:00')
+  })
+
+  it('draws the records of lists that hold other items too', async () => {
+    const junk = [null, 1, 'x', []]
+    server.use(
+      http.post(api('video/audio_all'), () => HttpResponse.json({ code: 200, msg: '', data: [...junk, { id: 1, title: '晨光序曲', images: '/a.png', audio: 'https://a/1.mp3', duration: 210 }] })),
+      http.post(api('video/video_all'), () => HttpResponse.json({ code: 200, msg: '', data: [...junk, { id: 2, title: '太极', images: '/x.png', video: 'https://v/2.webm' }] })),
+    )
+    const t = await open()
+    expect(t.rows()).toHaveLength(1)
+    expect(t.title()).toBe('晨光序曲')
+    await t.click('.tab', 1)
+    expect(t.w.findAll('.video-card')).toHaveLength(1)
   })
 
   it('switching to 视频 and back reloads the tracks and stands on the first one', async () => {

@@ -80,6 +80,16 @@ describe('the profile page', () => {
     expect(ui.toastTitles().at(-1)).toBe('修改失败')
   })
 
+  it('clears the nickname with a field of blanks only', async () => {
+    const ui = fakeUi()
+    const m = await mountPage(Page)
+    await m.wrapper.find('[data-test=nickname]').setValue('   ')
+    await save(m)
+    expect(edits).toEqual([{ nickname: '', phone: '13800000001' }])
+    expect(ui.toastTitles()).toEqual(['修改成功'])
+    expect(findUserByPhone('13800000001')!.nickname).toBe('')
+  })
+
   it('ignores a second tap while a save runs; a transport failure shows only 网络错误', async () => {
     const ui = fakeUi()
     server.use(http.post(api('user/edit'), () => HttpResponse.error()))

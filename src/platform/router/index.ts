@@ -93,6 +93,13 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 // A value the opener forgot to encode ("50%") is handed over as it stands rather than lost.
+/** The bottom zone: the last 50px of a page taller than its window. Fires on each arrival in it. */
+function measureBottom(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number) {
+  const atBottom = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - 50
+  if (atBottom && !page.atBottom) page.hooks.fire('reachBottom')
+  page.atBottom = atBottom
+}
+
 function safeDecode(s: string): string {
   try {
     return decodeURIComponent(s)
@@ -326,6 +333,8 @@ export function createRouter(options: RouterOptions = {}) {
     startUrl(): string | undefined
     leavable(page: PageInstance | undefined): boolean
     pageScrolled(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
+    /** The page's content grew taller (a page of rows arrived). */
+    pageGrew(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
     pullDownStarted(page: PageInstance): void
     attach(page: PageInstance, el: HTMLElement | null): void
   } = {
@@ -392,9 +401,13 @@ export function createRouter(options: RouterOptions = {}) {
     pageScrolled(page, scrollTop, clientHeight, scrollHeight) {
       page.scrollTop = scrollTop
       page.hooks.fire('pageScroll', { scrollTop })
-      const atBottom = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - 50
-      if (atBottom && !page.atBottom) page.hooks.fire('reachBottom')
-      page.atBottom = atBottom
+      measureBottom(page, scrollTop, clientHeight, scrollHeight)
+    },
+    pageGrew(page, scrollTop, clientHeight, scrollHeight) {
+      // The end has moved: a user still at it has arrived at a new end, one above it may arrive
+      // there with a single jump.
+      page.atBottom = false
+      measureBottom(page, scrollTop, clientHeight, scrollHeight)
     },
     attach(page, el) {
       page.el = el

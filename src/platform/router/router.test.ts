@@ -316,6 +316,34 @@ describe('pull-down, reach-bottom and page scroll', () => {
     ])
   })
 
+  it('measures the bottom again when the content grows: at the new end, or one jump to it, is an arrival', async () => {
+    const { r, go, take, wrapper } = setup()
+    await go(r.reLaunch(`/${SET}`))
+    const scroller = wrapper.find('.page-scroller').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height, configurable: true })
+    const scrollTo = async (y: number) => {
+      scroller.scrollTop = y
+      scroller.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    const grow = (to: number) => {
+      height = to
+      r.pageGrew(r.stack[0], scroller.scrollTop, 600, height)
+    }
+    await scrollTo(1400)
+    take()
+    // a few rows arrived: the user is still at the end, which is a new one
+    grow(2030)
+    expect(take()).toEqual(['personalCenter/mySet reachBottom'])
+    // a page of rows arrived: the old end is now far above the new one; one jump lands there
+    grow(4000)
+    expect(take()).toEqual([])
+    await scrollTo(3400)
+    expect(take()).toEqual(['personalCenter/mySet scroll 3400', 'personalCenter/mySet reachBottom'])
+  })
+
   it('scrolls the top page and sets its title', async () => {
     const { r, go, wrapper } = setup()
     await go(r.reLaunch(`/${SET}`))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { findUserByPhone, openSession } from '@mock/db'
-import { root } from '@mock/envelope'
+import { api, root } from '@mock/envelope'
 import { registerBlob } from '@/platform/files'
 import { mediaPicker } from '@/platform/media'
 import { permissions } from '@/platform/permissions'
@@ -41,6 +41,12 @@ async function upload(w: W, step: number, sides: Array<0 | 1>) {
 }
 
 describe('service execution', () => {
+  it('draws the steps of a list that holds other items too', async () => {
+    server.use(http.get(api('v1/flowList'), () => HttpResponse.json({ code: 200, msg: '', data: [null, 1, 'x', [], { id: 1, stepNum: 1, stepName: '上门' }] })))
+    const { wrapper } = await mountPage(Page, { query: { orderId: ORDER } })
+    expect(wrapper.findAll('.step-name').map((n) => n.text())).toEqual(['流程一'])
+  })
+
   it('moves a step on photo by photo, opens its popup empty until it has both', async () => {
     const { wrapper } = await mountPage(Page, { query: { orderId: ORDER } })
     expect(wrapper.findAll('.step-name').map((n) => n.text())).toEqual(['流程一', '流程二', '流程三'])

@@ -31,6 +31,13 @@ const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll
 const asked = (path: string) => calls.filter((c) => c.path === path)
 
 describe('the order pool', () => {
+  it('draws the orders of a list that holds other items too', async () => {
+    server.use(http.get(api('v1/robOrderList'), () => ok({ list: [null, 1, 'x', [], { OrderId: 7, serveName: '助浴' }], pageInfo: { count: 5 } })))
+    const { wrapper } = await mountPage(Page)
+    expect(names(wrapper)).toBe(1)
+    expect(wrapper.find('.card').text()).toContain('助浴')
+  })
+
   it('grabs once for a double tap, says so, and reloads the tab', async () => {
     const { wrapper } = await mountPage(Page)
     expect(asked('robOrderList').map((c) => c.params)).toEqual([{ type: '1', page: '1', pageNum: '20' }])

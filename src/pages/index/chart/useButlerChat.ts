@@ -14,6 +14,7 @@ import type { ImClient, ImEvents, ImMessage, ImTarget } from '@/platform/im'
 import type { PickedFile } from '@/platform/media'
 import { butlerImId, imAppKey, imHost, imageBaseUrl, speechAppId, speechKey, speechSecret } from '@/settings'
 import { readStorageJson } from '@/util/utils'
+import { storageKey } from '@/util/storageKeys'
 import { requestPermission, runtimePermissionTable, type PermissionEntry, type PermissionNotice } from '@/util/permission'
 import { formatMessageDate, imUserId, isRecallable, needsTimeLabel, notificationFor } from '@/util/chat/format'
 import { alarmJson, speechReminder } from '@/util/chat/reminder'
@@ -215,7 +216,7 @@ export function useButlerChat(view: ChatView) {
       if (left) return
       client = imService.getClient({ host: imHost, appKey: imAppKey, modules: ['im'], allowNotification: true })
       listen(client, 'conversationsUpdated', onConversations)
-      const info = readStorageJson<{ userId?: number | string; nickname?: string; head?: string }>('USER_INFO', {})
+      const info = readStorageJson<{ userId?: number | string; nickname?: string; head?: string }>(storageKey.USER_INFO, {})
       Object.assign(currentUser, { id: imUserId(info.userId), name: info.nickname ?? '', avatar: info.head ?? '' })
       to = { id: butlerImId, scene: 'private', data: { name: friend.name, avatar: friend.avatar } }
       await connectIm()

@@ -10,7 +10,7 @@ import { fakeAlarm } from '@/platform/testing/alarm'
 import { fakeSpeech } from '@/platform/testing/speech'
 import { pullDownRefresh } from '@/platform/pullDownRefresh'
 import DragBall from './DragBall.vue'
-import { alarmOfAnswer, ballLayer, ballTop, dragTo } from './dragBall'
+import { alarmOfAnswer, ballLayer, ballTop, dragTo, startLeft } from './dragBall'
 
 /** Wednesday 5 June 2030, 09:00. */
 const NOW = new Date(2030, 5, 5, 9, 0)
@@ -26,6 +26,20 @@ describe('dragging the ball', () => {
     [300, 300],
   ])('a left edge of %i px becomes %i px', (x, expected) => {
     expect(dragTo({ x: x + 10, y: 400 }, { x: 10, y: 10 }, 0, bounds).moveX).toBe(expected)
+  })
+
+  it.each([
+    ['375 px: as everywhere', 303, 290, 290],
+    ['375 px: past 300', 303, 310, 270],
+    ['320 px: kept whole', 258.6, 290, 258.6],
+    ['320 px: past 300', 258.6, 310, 258.6],
+    ['320 px: the left clamp as everywhere', 258.6, 30, 20],
+  ])('%s: a left edge of %i px with room for %i becomes %i', (_case, maxLeft, x, expected) => {
+    expect(dragTo({ x: x + 10, y: 400 }, { x: 10, y: 10 }, 0, { ...bounds, maxLeft }).moveX).toBe(expected)
+  })
+
+  it('starts at 280 px, or where the whole ball fits on a narrower screen', () => {
+    expect([startLeft(303), startLeft(258.6), startLeft()]).toEqual([280, 258.6, 280])
   })
 
   it.each([

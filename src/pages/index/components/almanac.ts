@@ -1,9 +1,8 @@
 // Today's festival and the date keys of the server's almanac.
+import { storageKey } from '@/util/storageKeys'
 import { imageBaseUrl } from '@/settings'
 
-// Both keys (so spelled in stored data) are fixed names: keep them as they are.
-export const IS_SERVION_MODAL = 'IS_SERVION_MODAL'
-export const IS_FestivalJudge_MODAL = 'IS_FestivalJudge_MODAL'
+export const { IS_SERVION_MODAL, IS_FestivalJudge_MODAL } = storageKey
 
 const pic = (name: string) => `${imageBaseUrl}/icon/${name}`
 
