@@ -62,7 +62,7 @@ describe('the order pool', () => {
     const { wrapper, fire } = await mountPage(Page)
     await wrapper.findAll('.tab')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.find('.tab.active').text()).toBe('合规订单')
+    expect(wrapper.find('.tab.on').text()).toBe('合规订单')
     expect(asked('robOrderList').pop()?.params.type).toBe('2')
     const shown = names(wrapper)
     server.use(http.get(api('v1/robOrderList'), () => ok({ list: [], pageInfo: { count: 0 } })))
