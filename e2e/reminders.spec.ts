@@ -28,15 +28,17 @@ async function wednesdayAtHome(page: Page, store: Record<string, unknown> = {}) 
 }
 
 /** The popup slides in: it is held or looked at once it has come to rest. */
-const popupAtRest = (page: Page) =>
-  page.locator('.talk-popup').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+const popupAtRest = async (page: Page) => {
+  const popup = page.locator('.talk-popup')
+  await expect(popup).toBeVisible()
+  await expect(popup).not.toHaveClass(/enter-active/)
+}
 
 async function say(page: Page, sentence: string) {
   const button = page.locator('.talk-button')
   await expect(button).toBeVisible()
   await popupAtRest(page)
-  const box = (await button.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await button.hover()
   await page.mouse.down()
   await page.mouse.up()
   const prompt = page.locator('[role="dialog"][aria-label="语音输入"]')

@@ -3,7 +3,8 @@ import { test, expect, openRoute, signIn, topPage } from './fixtures'
 
 const BASE = 'pages-compliance/complianceSpecialist'
 const onTop = (app: Page, route: string) => expect(app.locator(`section.page.top[data-route="${BASE}/${route}"]`)).toBeVisible()
-const alert = (app: Page) => topPage(app).getByRole('alert')
+// the app's one toast, drawn above the page stack
+const alert = (app: Page) => app.getByRole('alert')
 
 // A tiny PNG of our own for the picker.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFAgHAXMMz8wAAAABJRU5ErkJggg==', 'base64')

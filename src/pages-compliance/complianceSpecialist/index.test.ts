@@ -41,7 +41,7 @@ describe('the specialist picker', () => {
     const first = wrapper.find('.card')
     expect(first.findAll('.fact').map((f) => f.text())).toEqual(['45岁', '北京市海淀区', '8年经验'])
     expect(first.findAll('.tag').map((t) => t.text())).toEqual(['耐心细致', '康复护理', '持证上岗'])
-    expect(wrapper.find('.segment.active').text()).toBe('养老合规师')
+    expect(wrapper.find('.segments .tab.on').text()).toBe('养老合规师')
   })
 
   it('shows the empty state when nobody serves it, and leaves out facts it was not given', async () => {

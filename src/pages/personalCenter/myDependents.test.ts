@@ -12,6 +12,8 @@ import { fakeRouter, mountPage } from '@/platform/testing/page'
 import List from './myDependents.vue'
 import Editor from './myDependentsAdd.vue'
 import { CONTACT_EDIT_KEY } from './contacts'
+// the page takes its sheet picker lazily: loaded here, it is ready when the page first draws it
+import '@/components/PickerSheet.vue'
 
 let store: Map<string, unknown>
 let saves: Array<{ path: string; body: unknown }>

@@ -9,6 +9,8 @@ import { mountPage } from '@/platform/testing/page'
 import { mediaPicker, type ChooseImageOptions } from '@/platform/media'
 import { registerBlob } from '@/platform/files'
 import Page from './myInfo.vue'
+// the page takes its sheet picker lazily: loaded here, it is ready when the page first draws it
+import '@/components/PickerSheet.vue'
 
 // The first bytes of a PNG: what the demo API recognises a picture by.
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
