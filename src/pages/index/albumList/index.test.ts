@@ -1,5 +1,5 @@
 // The album page over the demo API: select mode, the photo that always stays, delete and upload.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
@@ -20,9 +20,14 @@ async function open(type = '3') {
   const cells = () => page.wrapper.findAll('.cell')
   const action = () => page.wrapper.find('.action')
   async function longPress(i = 0) {
-    await cells()[i].trigger('mousedown')
-    await new Promise((r) => setTimeout(r, 550))
-    await cells()[i].trigger('mouseup')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await cells()[i].trigger('mousedown')
+      vi.advanceTimersByTime(500)
+      await cells()[i].trigger('mouseup')
+    } finally {
+      vi.useRealTimers()
+    }
     await cells()[i].trigger('click') // the tap that ends the press
     await flushPromises()
   }
@@ -107,11 +112,9 @@ describe('the album page', () => {
       }),
     )
     await t.action().trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(t.ui.toastTitles()).toContain('上传失败'))
     await flushPromises()
     expect(asked).toEqual([expect.objectContaining({ count: 9, sourceType: ['album'] })])
-    expect(t.ui.toastTitles()).toContain('上传失败')
     expect(t.ui.state.loadingShown).toBe(false)
     expect(t.cells()).toHaveLength(7)
   })
