@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, router, topPage, screenshot, signIn, withoutRecogniser } from './fixtures'
-import { findChromium } from '../scripts/chromium.mjs'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const CHAT = 'pages/index/chart/privateChart'
 
@@ -8,7 +8,7 @@ const CHAT = 'pages/index/chart/privateChart'
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 })
 

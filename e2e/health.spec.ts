@@ -1,22 +1,13 @@
 // The health check with Chromium's fake camera, the health report and its charts, and the
 // medical-record web view on the demo record page.
 import type { Locator, Page } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { test, expect, onTop, openRoute, resize, router, screenshot, signIn, topPage } from './fixtures'
 
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   },
 })
 
