@@ -188,7 +188,8 @@ test('the medical record: the demo page shows the masked phone, cannot read the 
   await open()
   await onTop(app, 'pages/fvn/index')
   await expect(app.frameLocator('section.page.top iframe.web-view').locator('#phone')).toHaveText('138****0001')
-  await app.goBack()
+  // The browser's back, then the page it shows: a wait for the top frame's navigation could hang on an entry of the framed page.
+  await app.evaluate(() => history.back())
   await onTop(app, 'pages/index/index')
   expect(lines.join('\n')).not.toContain(token)
   expect(lines.join('\n')).not.toContain('medical-record/?')

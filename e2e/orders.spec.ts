@@ -17,9 +17,6 @@ async function tab(app: Page, label: string, rows: number) {
   await expect(cards(app)).toHaveCount(rows)
 }
 
-/** Scrolls up a little and back to the end: a new arrival at the bottom. */
-const toBottom = (app: Page) => scrollToEnd(app)
-
 /** The order number of a card, read from its details. */
 async function orderNumberOf(app: Page, target: Locator) {
   await target.click()
@@ -51,12 +48,12 @@ test('orders: every tab, paging, cancel, pay, complete, evaluate with a complain
   await tab(app, '待评价', 5)
   await tab(app, '售后', 3)
   await tab(app, '全部', 10)
-  await toBottom(app)
+  await scrollToEnd(app)
   await expect(cards(app)).toHaveCount(20)
   await expect(topPage(app).locator('[data-test=load-more]')).toHaveText('上拉显示更多')
-  await toBottom(app)
+  await scrollToEnd(app)
   await expect(cards(app)).toHaveCount(25)
-  await toBottom(app)
+  await scrollToEnd(app)
   await expect(topPage(app).locator('[data-test=load-more]')).toHaveText('没有更多数据了')
 
   // cancel an unpaid order: 全部 then lists it as 已取消, without buttons
