@@ -2,7 +2,7 @@
 // Chromium first where it is missing and the machine can); ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
-import { ensureChromium } from './chromium.mjs'
+import { chromiumVersion, ensureChromium } from './chromium.mjs'
 
 mkdirSync('.e2e', { recursive: true })
 let passed = 0
@@ -44,6 +44,7 @@ try {
   failed++
 }
 if (chromium) {
+  console.log(`\nChromium for the end-to-end tests: ${chromiumVersion(chromium)} (${chromium})`)
   const e2eReport = '.e2e/e2e.json'
   run('end-to-end tests', 'npx', ['playwright', 'test'], { E2E_REPORT: e2eReport })
   if (existsSync(e2eReport)) {

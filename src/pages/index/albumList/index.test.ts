@@ -21,9 +21,12 @@ async function open(type = '3') {
   const action = () => page.wrapper.find('.action')
   async function longPress(i = 0, ms = 500) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await cells()[i].trigger('pointerdown')
-    vi.advanceTimersByTime(ms)
-    vi.useRealTimers()
+    try {
+      await cells()[i].trigger('pointerdown')
+      vi.advanceTimersByTime(ms)
+    } finally {
+      vi.useRealTimers()
+    }
     await cells()[i].trigger('pointerup')
     await cells()[i].trigger('click') // the tap that ends the press
     await flushPromises()
@@ -116,11 +119,9 @@ describe('the album page', () => {
       }),
     )
     await t.action().trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(t.ui.toastTitles()).toContain('上传失败'))
     await flushPromises()
     expect(asked).toEqual([expect.objectContaining({ count: 9, sourceType: ['album'] })])
-    expect(t.ui.toastTitles()).toContain('上传失败')
     expect(t.ui.state.loadingShown).toBe(false)
     expect(t.cells()).toHaveLength(7)
   })
