@@ -225,6 +225,24 @@ describe('the chat gestures', () => {
     await flushPromises()
     expect(page.wrapper.find('[role="menu"]').exists()).toBe(opens)
   })
+
+  it('the tap that ends a long press leaves the menu open; a tap pressed on it acts', async () => {
+    const im = fakeIm()
+    im.conversation.push(imMessage({ senderId: butlerImId, receiverId: ME }))
+    const { page, ui } = await openChat({ im })
+    await page.wrapper.get('.content').trigger('contextmenu')
+    const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    const menuItem = (name: string) => page.wrapper.findAll('[role="menuitem"]').find((b) => b.text() === name)!.element
+    tap(page.wrapper.get('.action-mask').element)
+    tap(menuItem('删除'))
+    await flushPromises()
+    expect(page.wrapper.find('[role="menu"]').exists()).toBe(true)
+    expect(ui.modals).toEqual([])
+    await page.wrapper.get('.action-mask').trigger('pointerdown')
+    tap(page.wrapper.get('.action-mask').element)
+    await flushPromises()
+    expect(page.wrapper.find('[role="menu"]').exists()).toBe(false)
+  })
 })
 
 describe('the chat session without its page', () => {
