@@ -7,11 +7,12 @@ import { reminderServiceBaseUrl, serverRootUrl } from '@/settings'
 import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeAlarm } from '@/platform/testing/alarm'
 import { lineimestamp, SEVEN_DAYS } from '@/util/schedule'
+import { storageKey } from '@/util/storageKeys'
 import { alarmJson, reportedReminderCodes, speechReminder, submitCandar } from './reminder'
 
 function signedIn() {
   const user = auth().users.find((u) => u.phone === '13800000001')!
-  fakeStorage({ token: openSession(user) })
+  fakeStorage({ [storageKey.token]: openSession(user) })
 }
 
 describe('chat reminders', () => {

@@ -248,8 +248,12 @@ export function useButlerChat(view: ChatView) {
     ...voice.state,
     ...selection,
     playVoice: voice.playVoice,
-    holdStart: () => ready && voice.holdStart(),
-    holdEnd: voice.holdEnd,
+    /** The hold-to-talk press (see usePressHold): false when it starts nothing. */
+    holdStart: () => ready && !left && voice.holdStart(),
+    holdEnd() {
+      // A page left mid-hold has stopped its recording already.
+      if (!left) audioRecorder.stop()
+    },
     sendTextMessage,
     sendImageMessage,
     sendVideoMessage,
@@ -324,18 +328,11 @@ function chatVoice(ctx: {
     ]
   }
 
-  function holdStart() {
-    if (recording.value) return
+  /** false: a recording runs already, so this press holds nothing. */
+  function holdStart(): boolean {
+    if (recording.value) return false
     audioRecorder.start({ duration: 600_000 })
-    // The finger may come up anywhere (over a prompt or outside the button).
-    window.addEventListener('pointerup', holdEnd, { once: true })
-    window.addEventListener('pointercancel', holdEnd, { once: true })
-  }
-
-  function holdEnd() {
-    window.removeEventListener('pointerup', holdEnd)
-    window.removeEventListener('pointercancel', holdEnd)
-    audioRecorder.stop()
+    return true
   }
 
   async function playVoice(m: ImMessage) {
@@ -361,11 +358,8 @@ function chatVoice(ctx: {
     state: { audioMode, recording, playingId },
     initRecorderListeners,
     holdStart,
-    holdEnd,
     playVoice,
     unload() {
-      window.removeEventListener('pointerup', holdEnd)
-      window.removeEventListener('pointercancel', holdEnd)
       voicePlayer?.destroy()
       void speechRun?.then((run) => run.destroy())
       if (recording.value) audioRecorder.stop()
