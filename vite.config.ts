@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './rpx.ts'
-import { demoWithoutCookieJar, demoWorker, iconFontAsFile, releaseSettings } from './scripts/build-config.ts'
+import { demoWithoutCookieJar, demoWorker, iconFontAsFile, pageLoadersBesideEntry, pickerWithoutGroup, releaseSettings } from './scripts/build-config.ts'
 
 // The platform, request and settings modules that the entry loads and most pages share.
 const entryCore =
@@ -11,18 +11,23 @@ const entryCore =
 export default defineConfig({
   // A build on a real API stops on a missing setting and carries a Content-Security-Policy; only the
   // demo gets msw's service worker (see scripts/build-config.ts).
-  plugins: [vue(), releaseSettings(), demoWorker(), demoWithoutCookieJar(), iconFontAsFile()],
+  plugins: [vue(), releaseSettings(), demoWorker(), demoWithoutCookieJar(), iconFontAsFile(), pickerWithoutGroup(), pageLoadersBesideEntry()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
     },
   },
+  // Every component is written with setup (Vant's too, but its lazy-load directive, unused): the
+  // build drops Vue's options API.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [postcssRpx()] } },
   // Vant's components import their own CSS files; tests load them through the bundler too.
   ssr: { noExternal: ['vant'] },
   build: {
     target: 'es2020',
+    // Every browser the app runs in preloads modules itself: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // main.ts loads these with the entry on purpose; their loaders then find them loaded.
       onwarn(warning, warn) {
@@ -30,12 +35,10 @@ export default defineConfig({
         warn(warning)
       },
       output: {
-        // The compliance workspace is a sub-package: one chunk of its own, loaded on first use.
+        // Every page is a chunk of its own, the compliance workspace's too: what pages share goes
+        // into chunks of its own.
         codeSplitting: {
-          // Only the sub-package's own modules: what it shares with other pages stays in the
-          // shared chunks instead of being pulled into this one (and with it into the entry).
           groups: [
-            { name: 'pages-compliance', test: /src\/pages-compliance\//, includeDependenciesRecursively: false },
             // Vue's packages load with the entry in any case: one file compresses better than four.
             { name: 'vue', test: /node_modules\/@vue\// },
             // So do these small modules that nearly every page shares: one file instead of a dozen.

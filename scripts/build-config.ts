@@ -120,9 +120,39 @@ export function demoWorker(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (isRealApi(env) || !ctx.bundle) return
-        const demo = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/mock/browser.ts'))
-        if (demo?.type !== 'chunk') return
-        return [demo.fileName, ...demo.imports].filter((file) => !html.includes(`${base}${file}"`)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }))
+        return preloadTags(ctx.bundle, base, html, '/mock/browser.ts')
+      },
+    },
+  }
+}
+
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>
+
+/** Preload links for the chunk that starts at the module ending in `facade`, and for what it imports. */
+function preloadTags(bundle: Bundle, base: string, html: string, facade: string) {
+  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(facade))
+  if (chunk?.type !== 'chunk') return
+  return [chunk.fileName, ...chunk.imports]
+    .filter((file) => !html.includes(`${base}${file}"`))
+    .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }))
+}
+
+/**
+ * The page loaders (src/pageLoaders.ts) are a chunk of their own so that the entry stays small; the
+ * first screen needs them at once, so the page fetches them beside the entry, not after it.
+ */
+export function pageLoadersBesideEntry(): Plugin {
+  let base = '/'
+  return {
+    name: 'ovrelle-page-loaders-beside-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.bundle && preloadTags(ctx.bundle, base, html, '/src/pageLoaders.ts')
       },
     },
   }
@@ -201,3 +231,38 @@ export function iconFontAsFile(): Plugin {
     },
   }
 }
+
+const PICKER_GROUP_KEY = '\0ovrelle-picker-group-key'
+const PICKER_JS = /\/vant\/es\/picker\/Picker\.mjs$/
+const PICKER_GROUP_JS = /\/vant\/es\/picker-group\/PickerGroup\.mjs$/
+const PICKER_STYLE = /\/vant\/es\/picker\/style\/index\.mjs$/
+const GROUP_ONLY_CSS = /^import "\.\.\/\.\.\/(badge|sticky|swipe|swipe-item|tabs|tab|picker-group)\/index\.css";\n/gm
+
+/**
+ * Vant's Picker imports PickerGroup only for the key a group links its pickers with, and its style
+ * entry loads the group's CSS: every page with a picker gets Tabs, Tab, Sticky and Swipe (about
+ * 11 KB gzipped), which only a PickerGroup draws. Both take the key from one small module instead,
+ * so a picker stays light and a group (none is used today) still finds its pickers.
+ */
+export function pickerWithoutGroup(): Plugin {
+  return {
+    name: 'ovrelle-picker-without-group',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === PICKER_GROUP_KEY) return id
+      if (id === '../picker-group/PickerGroup.mjs' && importer && PICKER_JS.test(importer.split('?')[0])) return PICKER_GROUP_KEY
+    },
+    load(id) {
+      if (id === PICKER_GROUP_KEY) return 'export const PICKER_GROUP_KEY = Symbol("picker-group")'
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (PICKER_STYLE.test(file)) return { code: code.replace(GROUP_ONLY_CSS, ''), map: null }
+      if (!PICKER_GROUP_JS.test(file)) return
+      const own = 'const PICKER_GROUP_KEY = Symbol(name);'
+      if (!code.includes(own)) this.error('the key of vant/es/picker-group/PickerGroup.mjs was not found; the picker rule needs updating')
+      return { code: `import { PICKER_GROUP_KEY } from ${JSON.stringify(PICKER_GROUP_KEY)};\n${code.replace(own, '')}`, map: null }
+    },
+  }
+}
+

@@ -1,6 +1,6 @@
 // The page table: every route with its title, navigation style and pull-down setting.
 // A route's page lives at the same path under src/ (pages/order/orderDetails.vue); pages are
-// loaded lazily, and the compliance workspace is built as a chunk of its own.
+// loaded lazily (src/pageLoaders.ts).
 import type { Component } from 'vue'
 
 export interface PageDef {
@@ -95,11 +95,8 @@ export function normalizeRoute(route: string): string {
   return route.replace(/^\/+/, '').split('?')[0] ?? ''
 }
 
-const mainPages = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const compliancePages = import.meta.glob<{ default: Component }>('./pages-compliance/**/*.vue')
-
 /** Loader of a route's page; a route whose page is not written yet shows a plain page with its title. */
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
   const file = `./${normalizeRoute(route)}.vue`
-  return mainPages[file] ?? compliancePages[file] ?? (() => import('./components/PendingPage.vue'))
+  return () => import('./pageLoaders').then((m) => m.loadPage(file))
 }
