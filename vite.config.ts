@@ -8,6 +8,10 @@ import { demoWithoutCookieJar, demoWorker, iconFontAsFile, pageLoadersBesideEntr
 const entryCore =
   /\/src\/(settings|manifest|platform\/(ui|files|deviceStore|storage|http|fileTransfer|packageInstaller|systemInfo)|api\/(envelope|headers|base|user)|util\/(api|constants|bar))\.ts$|\/rpx\.ts$|@oxc-project\+runtime/
 
+// The home page's widget column and voice ball, with the parts only they use.
+const homeWidgets =
+  /\/src\/pages\/index\/components\/(DragBall|dragBall|ReminderComponent|PhoneAlbumComponent|LivingAssistant|HealthGuard|PhysicalMentalProtection|ComplianceSpecialist|WidgetCard|WidgetTabs|RovaAudio|zorvCarousel|widgets)\.(vue|ts)/
+
 export default defineConfig({
   // A build on a real API stops on a missing setting and carries a Content-Security-Policy; only the
   // demo gets msw's service worker (see scripts/build-config.ts).
@@ -43,6 +47,9 @@ export default defineConfig({
             { name: 'vue', test: /node_modules\/@vue\// },
             // So do these small modules that nearly every page shares: one file instead of a dozen.
             { name: 'core', test: entryCore },
+            // The home page's widget column and voice ball load together right after its header: one
+            // file instead of twenty small ones (the header's own modules stay with the page).
+            { name: 'home-widgets', test: homeWidgets, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -2,7 +2,7 @@
 // - with real API settings: the entry (JS, CSS, with everything it loads statically), and for every
 //   route whose page is written its first-open cost: the gzipped JS and CSS it loads beyond the
 //   entry, with what the page imports as it opens (async components, the global tab bar), against
-//   its budget; what a page loads only on a tap (wrapped in `onFirstUse`) is left out;
+//   its budget; what a page loads only on a tap (wrapped in `onFirstUse` or `onFirstShow`) is left out;
 // - as the demo: the demo API's chunk and the entry.
 // It also says whether every page is a lazily loaded chunk of its own.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -25,10 +25,10 @@ const PAGE_BUDGET = 25 * KB
 const ownBudgets = { 'src/platform/chart.ts': ['chart engine', 70 * KB] }
 const columnPages = { 'src/pages/index/index.vue': ['widget column', 25 * KB] }
 
-/** The text of every `onFirstUse(...)` call in a source. */
+/** The text of every `onFirstUse(...)` and `onFirstShow(...)` call in a source. */
 function firstUseCalls(text) {
   const calls = []
-  for (const m of text.matchAll(/onFirstUse\(/g)) {
+  for (const m of text.matchAll(/onFirst(Use|Show)\(/g)) {
     let depth = 1
     let i = m.index + m[0].length
     for (; i < text.length && depth; i++) depth += text[i] === '(' ? 1 : text[i] === ')' ? -1 : 0

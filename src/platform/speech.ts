@@ -4,6 +4,9 @@
 // that works; otherwise (none, or it fails before hearing anything) it asks the user to type the
 // sentence it "heard". The service credentials arrive in the options and go nowhere else.
 import { createApp } from 'vue'
+import { onFirstUse } from '@/util/firstUse'
+
+const loadTypeIn = onFirstUse(() => import('@/components/SpeechTypeIn.vue'))
 
 export interface SpeechOptions {
   /** The longest recording in seconds (so spelled by the component); 60 when absent. */
@@ -69,7 +72,7 @@ export interface TypeInHandlers {
 
 /** Shows the typing prompt; resolves with a function that removes it. */
 async function showTypeIn(handlers: TypeInHandlers): Promise<() => void> {
-  const { default: SpeechTypeIn } = await import('@/components/SpeechTypeIn.vue')
+  const { default: SpeechTypeIn } = await loadTypeIn()
   const host = document.createElement('div')
   ;(document.getElementById('app') ?? document.body).appendChild(host)
   const app = createApp(SpeechTypeIn, { ...handlers })
