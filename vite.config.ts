@@ -2,11 +2,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './rpx.ts'
-import { demoWithoutCookieJar, demoWorker, iconFontAsFile, pageLoadersBesideEntry, pickerWithoutGroup, releaseSettings } from './scripts/build-config.ts'
+import { demoFiles, demoWithoutCookieJar, demoWorker, iconFontAsFile, pageLoadersBesideEntry, pickerWithoutGroup, releaseSettings } from './scripts/build-config.ts'
 
 // The platform, request and settings modules that the entry loads and most pages share.
 const entryCore =
-  /\/src\/(settings|manifest|platform\/(ui|files|deviceStore|storage|http|fileTransfer|packageInstaller|systemInfo)|api\/(envelope|headers|base|user)|util\/(api|constants|bar))\.ts$|\/rpx\.ts$|@oxc-project\+runtime/
+  /\/src\/(settings|manifest|demoWorker|platform\/(ui|files|deviceStore|storage|http|fileTransfer|packageInstaller|systemInfo)|api\/(envelope|headers|base|user)|util\/(api|constants|bar))\.ts$|\/rpx\.ts$|@oxc-project\+runtime/
 
 // The home page's widget column and voice ball, with the parts only they use.
 const homeWidgets =
@@ -14,8 +14,8 @@ const homeWidgets =
 
 export default defineConfig({
   // A build on a real API stops on a missing setting and carries a Content-Security-Policy; only the
-  // demo gets msw's service worker (see scripts/build-config.ts).
-  plugins: [vue(), releaseSettings(), demoWorker(), demoWithoutCookieJar(), iconFontAsFile(), pickerWithoutGroup(), pageLoadersBesideEntry()],
+  // demo gets msw's service worker and the files of mock/public (see scripts/build-config.ts).
+  plugins: [vue(), releaseSettings(), demoWorker(), demoFiles(), demoWithoutCookieJar(), iconFontAsFile(), pickerWithoutGroup(), pageLoadersBesideEntry()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

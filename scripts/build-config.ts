@@ -1,8 +1,8 @@
 // What the build adds to Vite: the settings a real build must be given, its Content-Security-Policy,
 // the demo API's service worker (demo builds only), and two size fixes for third-party code.
-import { readFileSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, extname, join, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** Settings a build on a real API cannot do without; the demo has a stand-in value for each. */
@@ -154,6 +154,56 @@ export function pageLoadersBesideEntry(): Plugin {
       handler(html, ctx) {
         return ctx.bundle && preloadTags(ctx.bundle, base, html, '/src/pageLoaders.ts')
       },
+    },
+  }
+}
+
+/** The folder of the files only the demo serves, below the project's root. */
+export const DEMO_FILES_DIR = 'mock/public'
+
+const DEMO_FILE_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.webm': 'video/webm',
+}
+
+/** Every file below `dir`, as paths relative to it with "/" between folders. */
+export function filesBelow(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => relative(dir, join(d.parentPath, d.name)).split(sep).join('/'))
+}
+
+/**
+ * Files only the demo serves (its medical-record page, its video clips, the launch screen's
+ * pictures) live in mock/public/: served by the dev server, written into demo builds, absent from
+ * real builds (public/ goes into every build).
+ */
+export function demoFiles(): Plugin {
+  let dir = ''
+  let env: Env = {}
+  return {
+    name: 'ovrelle-demo-files',
+    configResolved(config) {
+      dir = join(config.root, DEMO_FILES_DIR)
+      env = config.env
+    },
+    configureServer(server) {
+      if (isRealApi(env)) return
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://demo').pathname)
+        const file = resolve(dir, `.${path}`)
+        if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', DEMO_FILE_TYPES[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      if (isRealApi(env)) return
+      for (const fileName of filesBelow(dir)) this.emitFile({ type: 'asset', fileName, source: readFileSync(join(dir, fileName)) })
     },
   }
 }
