@@ -23,3 +23,19 @@ export const demoWorkerReady: Promise<void> =
   !import.meta.env.VITE_API_BASE_URL && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
     ? controlled().catch(() => undefined) // msw reports the failure itself when it starts
     : Promise.resolve()
+
+let started: Promise<void> = Promise.resolve()
+
+/**
+ * What every request waits for before it goes out: in a demo build, the demo API's start, which
+ * main.ts hands over as it begins (the app meanwhile mounts and shows its first screen); otherwise
+ * nothing. A start that fails lets requests go, as msw reports the failure itself.
+ */
+export const demoApiStarted = (): Promise<void> => started
+
+export function demoApiStarting(start: Promise<unknown>): void {
+  started = start.then(
+    () => undefined,
+    () => undefined,
+  )
+}
