@@ -35,8 +35,8 @@ async function say(page: Page, sentence: string) {
   const button = page.locator('.talk-button')
   await expect(button).toBeVisible()
   await popupAtRest(page)
-  const box = (await button.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  // hover() waits until the button stands still (the popup may not have begun to slide in yet).
+  await button.hover()
   await page.mouse.down()
   await page.mouse.up()
   const prompt = page.locator('[role="dialog"][aria-label="语音输入"]')
