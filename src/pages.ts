@@ -97,6 +97,8 @@ export function normalizeRoute(route: string): string {
 
 /** Loader of a route's page; a route whose page is not written yet shows a plain page with its title. */
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
+  // The launch screen comes with the entry, so the first screen waits for no other file.
+  if (normalizeRoute(route) === entryRoute) return () => import('./pages/index/launchPage.vue')
   const file = `./${normalizeRoute(route)}.vue`
   return () => import('./pageLoaders').then((m) => m.loadPage(file))
 }
