@@ -76,7 +76,9 @@ test('from the service list to the order form through a specialist', async ({ ap
   const scroller = profile.locator('.page-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(profile.locator('.review')).toHaveCount(26)
+  // Up and down again in separate frames, so that the page sees it leave the bottom and come back.
   await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await scroller.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))))
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(profile.locator('.more')).toHaveCount(0)
   await screenshot(app, 'catalogue-profile-reviews')
