@@ -10,7 +10,7 @@ import ts from 'typescript'
 
 /** Layers from the top; each pattern is matched against the path below src/. */
 export const LAYERS = [
-  { name: 'start-up', match: /^(main\.ts|App\.vue|demoWorker\.ts|pages\.ts)$/ },
+  { name: 'start-up', match: /^(main\.ts|App\.vue|demoWorker\.ts|pages\.ts|pageLoaders\.ts)$/ },
   { name: 'pages', match: /^pages(-compliance)?\// },
   { name: 'components and hooks', match: /^(components|hooks)\// },
   { name: 'api and util', match: /^(api|util)\// },

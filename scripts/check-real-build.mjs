@@ -1,7 +1,8 @@
 // A release depends on this: a build with real API settings carries nothing of the demo (no module
-// of mock/, no msw, no service worker, no demo key, code or placeholder value), and a build that
+// of mock/, no msw, no service worker, no demo key, code, placeholder value or demo file), and a build that
 // lacks a setting it needs stops, naming it. Prints each finding; exits 1 on any.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, sep } from 'node:path'
 import { build } from 'vite'
@@ -87,6 +88,33 @@ function checkUnreadEnv(dir, env) {
   }
 }
 
+const digest = (file) => createHash('sha256').update(readFileSync(file)).digest('hex')
+
+/** Every file below `dir`, relative to it, with "/" between folders. */
+const relativeFiles = (dir) => (existsSync(dir) ? filesUnder(dir).map((f) => relative(dir, f).split(sep).join('/')) : [])
+
+/**
+ * Files only the demo serves live in mock/public/ and go into demo builds only; public/ goes into
+ * every build. A release holds no file of that folder, and public/ holds no copy of one, nothing the
+ * demo API or the demo settings name (a path, or a folder ending in "/") and nothing named after the demo.
+ */
+function demoFilesCopied(outDir) {
+  const found = []
+  const demoFolder = new Set(relativeFiles('mock/public'))
+  const demoSources = [
+    ...filesUnder('mock').filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).map((f) => readFileSync(f, 'utf8')),
+    settingsText.split('\n').filter((l) => l.includes('demoMode ?')).join('\n'),
+  ].join('\n')
+  const named = new Set([...demoSources.matchAll(/['"`/}](\/[\w.-]+(?:\/[\w.-]*)*)/g)].map((m) => m[1]))
+  const demoBytes = new Set([...demoFolder].map((rel) => digest(join('mock/public', rel))))
+  const isNamed = (path) => named.has(path) || [...named].some((n) => n.endsWith('/') && n.length > 1 && path.startsWith(n))
+  for (const rel of relativeFiles('public')) {
+    if (demoFolder.has(rel) || demoBytes.has(digest(join('public', rel))) || isNamed(`/${rel}`) || /(^|[/_.-])demo([/_.-]|$)/i.test(rel)) found.push(`public/${rel} is a demo file, copied into every build (its place is mock/public/)`)
+  }
+  for (const rel of relativeFiles(outDir)) if (demoFolder.has(rel)) found.push(`${rel}, a demo file of mock/public/, is in the build`)
+  return found
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'ovrelle-release-'))
 try {
   const env = { ...sampleRealSettings, ...canary }
@@ -104,6 +132,7 @@ try {
     const text = readFileSync(file, 'latin1')
     for (const [what, marker] of markers) if (text.includes(marker)) problems.push(`${name} holds ${what} (${marker})`)
   }
+  problems.push(...demoFilesCopied(outDir))
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
   if (!html.includes('Content-Security-Policy')) problems.push('index.html carries no Content-Security-Policy')
 } catch (e) {

@@ -1,8 +1,8 @@
 // The page table: every route with its title, navigation style and pull-down setting.
 // A route's page lives at the same path under src/ (pages/order/orderDetails.vue); pages are
-// loaded lazily, and the compliance workspace is built as a chunk of its own.
+// loaded lazily (src/pageLoaders.ts).
 import type { Component } from 'vue'
-import { normalizeRoute, RouteError, type PageDef, type PageTable } from '@/platform/router'
+import { normalizeRoute, type PageDef, type PageTable } from '@/platform/router'
 
 export const entryRoute = 'pages/index/launchPage'
 
@@ -73,13 +73,12 @@ export const pageTable: readonly PageDef[] = [
   { route: 'pages-compliance/complianceSpecialist/learn/learn', title: '学习园地学习页', navigation: 'custom', pullDown: true },
 ]
 
-const mainPages = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const compliancePages = import.meta.glob<{ default: Component }>('./pages-compliance/**/*.vue')
-
 /** Loader of a route's page. */
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
+  // The launch screen comes with the entry, so the first screen waits for no other file.
+  if (normalizeRoute(route) === entryRoute) return () => import('./pages/index/launchPage.vue')
   const file = `./${normalizeRoute(route)}.vue`
-  return mainPages[file] ?? compliancePages[file] ?? (() => Promise.reject(new RouteError(`page "${route}" has no file`)))
+  return () => import('./pageLoaders').then((m) => m.loadPage(file, route))
 }
 
 /** What main.ts hands the router at start-up. */

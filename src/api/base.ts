@@ -5,6 +5,7 @@ import { loading, toast } from '@/platform/ui'
 import { router } from '@/platform/router'
 import { asEnvelope, never, type ApiEnvelope } from './envelope'
 import { deviceHeaders } from './headers'
+import { demoApiStarted } from '@/platform/requestGate'
 
 export type { ApiEnvelope } from './envelope'
 
@@ -50,6 +51,7 @@ export async function baseRequestSettled<T = unknown>(
   const headers = { ...deviceHeaders(), ...extraHeaders }
   if (!headers.Authorization) toast.show({ title: '未登录，请登录后重试', icon: 'none' })
   let body: unknown
+  await demoApiStarted()
   try {
     const res = await http.request({ url: apiBaseUrl + path, method: upper, data, headers, timeout: requestTimeout })
     body = res.data

@@ -5,6 +5,7 @@ import { fileTransfer } from '@/platform/fileTransfer'
 import { loading, toast } from '@/platform/ui'
 import { asEnvelope, never, type ApiEnvelope } from '@/api/envelope'
 import { clearToken, deviceHeaders, storedToken } from '@/api/headers'
+import { demoApiStarted } from '@/platform/requestGate'
 
 export interface RootRequest {
   url: string
@@ -29,6 +30,7 @@ export class UploadFailed extends Error {
 async function send<T>({ url, method, data }: RootRequest): Promise<ApiEnvelope<T>> {
   loading.show({ title: '加载中', mask: true })
   let envelope: ApiEnvelope<T> | undefined
+  await demoApiStarted()
   try {
     const res = await http.request({
       url: serverRootUrl + url,
@@ -75,6 +77,7 @@ export interface UploadRequest {
 
 async function upload({ files, url, loadingTitle }: UploadRequest, quiet: boolean): Promise<string> {
   if (!quiet) loading.show({ title: loadingTitle || '加载中', mask: true })
+  await demoApiStarted()
   try {
     const res = await fileTransfer.upload({
       url: serverRootUrl + url,

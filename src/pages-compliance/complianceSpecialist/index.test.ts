@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { http } from 'msw'
@@ -29,6 +29,8 @@ const nicknames = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.fin
 
 async function confirmTime(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], values: string[]) {
   await wrapper.find('.filter').trigger('click')
+  // The picker loads on its first opening.
+  await vi.waitFor(() => expect(wrapper.findComponent(Picker).exists()).toBe(true))
   wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
 }

@@ -1,5 +1,5 @@
 // The library page over the demo API: row taps, tab switches and the video popup.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse, http } from 'msw'
 import { server } from '@mock/node'
@@ -77,6 +77,8 @@ describe('the library page', () => {
     await t.click('.tab', 1)
     expect(document.querySelector('video')).toBeNull()
     await t.click('.video-play', 1)
+    // The player loads on that first tap.
+    await vi.waitFor(() => expect(document.querySelector('.video-popup video')).not.toBeNull())
     const video = document.querySelector('.video-popup video') as HTMLVideoElement
     expect(video.autoplay).toBe(true)
     expect(video.getAttribute('src')).toMatch(/clip\.webm$/)

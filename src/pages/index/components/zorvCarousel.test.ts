@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ZorvCarousel from './zorvCarousel.vue'
 
 let wrapper: VueWrapper | undefined
@@ -19,21 +19,28 @@ async function swipe(from: [number, number], to: [number, number]) {
   await slide.trigger('pointermove', { clientX: to[0], clientY: to[1] })
   await slide.trigger('pointerup', { clientX: to[0], clientY: to[1] })
   await slide.trigger('click')
-  return { current: wrapper.findAll('.slide').findIndex((s) => s.classes('current')), played: document.querySelector('.zorv-popup video') !== null }
+  await flushPromises()
+  return wrapper.findAll('.slide').findIndex((s) => s.classes('current'))
 }
+
+// The player loads on the first tap that plays.
+const played = () => document.querySelector('.zorv-popup video') !== null
 
 describe('the video carousel', () => {
   it.each([
     ['a move to the left turns to the next slide', [200, 100], [160, 100], 1],
     ['a move to the right turns back, round the ring', [160, 100], [200, 100], 2],
   ] as const)('%s, and the tap that ends it plays nothing', async (_case, from, to, current) => {
-    expect(await swipe([...from], [...to])).toEqual({ current, played: false })
+    expect(await swipe([...from], [...to])).toBe(current)
+    expect(document.querySelector('.zorv-popup')).toBeNull()
+    expect(played()).toBe(false)
   })
 
   it.each([
     ['a short move', [200, 100], [180, 100]],
     ['an upward one', [200, 200], [190, 120]],
   ] as const)('%s is a tap: it plays the slide', async (_case, from, to) => {
-    expect(await swipe([...from], [...to])).toEqual({ current: 0, played: true })
+    expect(await swipe([...from], [...to])).toBe(0)
+    await vi.waitFor(() => expect(played()).toBe(true))
   })
 })
