@@ -17,7 +17,14 @@ import { readStorageJson } from '@/util/utils'
 import { storageKey } from '@/util/storageKeys'
 import { requestPermission, runtimePermissionTable, type PermissionEntry, type PermissionNotice } from '@/util/permission'
 import { formatMessageDate, imUserId, isRecallable, needsTimeLabel, notificationFor } from '@/util/chat/format'
-import { alarmJson, speechReminder } from '@/util/chat/reminder'
+import { onFirstUse } from '@/util/firstUse'
+
+// What the chat needs only on a tap loads on that tap.
+const loadMedia = onFirstUse(() => import('@/platform/media'))
+const loadSpeech = onFirstUse(() => import('@/platform/speech'))
+const loadAudio = onFirstUse(() => import('@/platform/audio'))
+// A sent text or a heard sentence becomes a schedule after it was sent.
+const loadReminders = onFirstUse(() => import('@/util/chat/reminder'))
 
 export const permissionOptionsList = [
   runtimePermissionTable.chatPhoneState,
@@ -161,7 +168,7 @@ export function useButlerChat(view: ChatView) {
       log('create failed', e)
       return sendFailed(text)
     }
-    if (await sendMessage(created)) void alarmJson(text)
+    if (await sendMessage(created)) void loadReminders().then((r) => r.alarmJson(text), (e: unknown) => log('reminder failed', e))
     else sendFailed(text)
   }
 
@@ -181,7 +188,7 @@ export function useButlerChat(view: ChatView) {
 
   /** One pick of the media picker; nothing when cancelled. */
   async function pickWith<T>(pick: (m: typeof import('@/platform/media')) => Promise<T>): Promise<T | undefined> {
-    const media = await import('@/platform/media')
+    const media = await loadMedia()
     try {
       return await pick(media)
     } catch (e) {
@@ -286,7 +293,7 @@ function chatVoice(ctx: {
   let voicePlayer: AudioPlayer | null = null
 
   function speechInstance(): Promise<SpeechToTextInstance> {
-    speechRun ??= import('@/platform/speech').then(({ speech }) => {
+    speechRun ??= loadSpeech().then(({ speech }) => {
       const run = speech.create({ receordingDuration: 20, APPID: speechAppId, API_KEY: speechKey, API_SECRET: speechSecret })
       run.on('result', (text) => {
         recognised = text
@@ -294,7 +301,10 @@ function chatVoice(ctx: {
       })
       run.on('change', ({ status }) => {
         // A run that heard nothing new sends nothing.
-        if (status === 'CLOSED' && heardThisRun && recognised) void speechReminder(recognised)
+        if (status === 'CLOSED' && heardThisRun && recognised) {
+          const sentence = recognised
+          void loadReminders().then((r) => r.speechReminder(sentence), (e: unknown) => log('reminder failed', e))
+        }
       })
       return run
     })
@@ -337,7 +347,7 @@ function chatVoice(ctx: {
 
   async function playVoice(m: ImMessage) {
     if (!voicePlayer) {
-      const { audioPlayback } = await import('@/platform/audio')
+      const { audioPlayback } = await loadAudio()
       if (ctx.isLeft() || voicePlayer) return
       voicePlayer = audioPlayback.create()
       voicePlayer.onEnded(() => (playingId.value = ''))
