@@ -1,11 +1,12 @@
 // What the chat benchmarks share: the demo build served locally, Chromium with 4× CPU throttling,
 // the demo user with the long history signed in, and moves into and out of the chat.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
+import { serve } from '../scripts/preview-server.mjs'
 import { auth, resetDemoState } from '../mock/db'
 
 export const CHAT = 'pages/index/chart/privateChart'
@@ -15,20 +16,6 @@ export interface Bench {
   page: Page
   cdp: CDPSession
   close(): Promise<void>
-}
-
-async function serve(dir: string, port: number, servers: ChildProcess[]): Promise<string> {
-  const args = ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock']
-  servers.push(spawn('npx', args, { stdio: 'ignore', detached: true }))
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`)
-      return `http://127.0.0.1:${port}/`
-    } catch {
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  }
-  throw new Error(`the preview server on port ${port} did not start`)
 }
 
 /** Builds the demo, serves it and opens a signed-in page at the settings page. */

@@ -2,12 +2,13 @@
 // the demo and with real API settings, in Chromium with 4× CPU throttling and 150 ms per request.
 // "First" is a fresh profile; "returning" the same profile opened again (cache and service worker
 // in place). Medians of RUNS (default 9) rounds that alternate the two builds.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
+import { serve } from './preview-server.mjs'
 import { sampleRealSettings } from './real-settings.mjs'
 
 const runs = Number(process.env.RUNS ?? 9)
@@ -17,20 +18,6 @@ const servers = []
 function buildInto(dir, env) {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, ...env } })
   if (r.status !== 0) throw new Error(`the build into ${dir} failed`)
-}
-
-async function serve(dir, port) {
-  const args = ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock']
-  servers.push(spawn('npx', args, { stdio: 'ignore', detached: true }))
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`)
-      return `http://127.0.0.1:${port}/`
-    } catch {
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  }
-  throw new Error(`the preview server on port ${port} did not start`)
 }
 
 async function launch(browser, url) {
@@ -65,7 +52,7 @@ try {
   buildInto(join(work, 'real'), sampleRealSettings)
   // Ports in a range the fetch API allows.
   const port = 7100 + Math.floor(Math.random() * 1500)
-  const urls = { demo: await serve(join(work, 'demo'), port), real: await serve(join(work, 'real'), port + 1) }
+  const urls = { demo: await serve(join(work, 'demo'), port, servers), real: await serve(join(work, 'real'), port + 1, servers) }
   browser = await chromium.launch({ executablePath: findChromium() })
   const results = { demo: [[], []], real: [[], []] }
   for (let i = 0; i < runs; i++) {
