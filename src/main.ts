@@ -8,6 +8,7 @@ import { router } from './platform/router'
 import { bindHistory, urlFromHash } from './platform/router/history'
 import { runPrivacyPrompt } from './components/privacy'
 import { entryRules } from './util/session'
+import { silenceEndedCalls } from './hooks/action'
 // The launch screen and the first-launch prompt come with the entry: loaded on demand they would
 // cost one more round trip before the first screen paints. (Their loaders then find them loaded.)
 import './pages/index/launchPage.vue'
@@ -36,6 +37,7 @@ async function start() {
     ;(window as unknown as { ovrelleRouter: typeof router }).ovrelleRouter = router
   }
   const app = createApp(App)
+  silenceEndedCalls(app)
   // eslint-disable-next-line vue/component-definition-name-casing -- the global name pages use
   app.component('tabBar', TabBar)
   app.mount('#app')
