@@ -50,7 +50,7 @@ function call(family: Family, path = 'v1/probe'): Promise<unknown> {
 }
 
 /** Runs a call until the layer has handled its answer; a call the layer ends (`CallEnded`) is 'ended'. */
-async function settle(p: Promise<unknown>, ui: ReturnType<typeof fakeUi>) {
+async function settle(p: Promise<unknown>) {
   const out: { state: 'pending' | 'completed' | 'failed' | 'ended'; value?: unknown } = { state: 'pending' }
   p.then(
     (value) => Object.assign(out, { state: 'completed', value }),
@@ -111,7 +111,7 @@ describe('outcome table', () => {
     const ui = fakeUi()
     const nav = fakeRouter()
     answerAll(answer)
-    const out = await settle(call(family), ui)
+    const out = await settle(call(family))
     expect(out.state).toBe(ends)
     if (ends === 'completed') expect(out.value).toEqual(value)
     expect(ui.toasts).toEqual(toasts)
@@ -125,7 +125,7 @@ describe('outcome table', () => {
     const ui = fakeUi()
     const nav = fakeRouter()
     answerAll({ code, msg: '过期' })
-    const out = await settle(baseRequest('location/weather', 'GET', { address: '上海' }), ui)
+    const out = await settle(baseRequest('location/weather', 'GET', { address: '上海' }))
     expect(out.state).toBe('ended')
     expect(ui.toasts).toEqual([])
     expect(nav.calls).toEqual([])
@@ -155,7 +155,7 @@ describe('the layer\'s messages for a page that has been left', () => {
     const p = call(family)
     // The user goes back before the answer arrives.
     stack.splice(0, 1, { id: 2 } as PageInstance)
-    await settle(p, ui)
+    await settle(p)
     expect(ui.toastTitles()).toEqual(shown)
     expect(nav.urls('reLaunch')).toEqual(shown.length ? [LOGIN_ROUTE] : [])
   })
@@ -166,7 +166,7 @@ describe('the layer\'s messages for a page that has been left', () => {
     const stack = [{ id: 1 } as PageInstance]
     replaceImpl(router, { currentPages: () => stack })
     answerAll({ code: 500, msg: '该订单当前不能评价' })
-    await settle(call('apiRequest'), ui)
+    await settle(call('apiRequest'))
     expect(ui.toastTitles()).toEqual(['该订单当前不能评价'])
   })
 })

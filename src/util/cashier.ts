@@ -8,6 +8,7 @@ import { urlOpener } from '@/platform/urlOpener'
 import { wxPay } from '@/platform/wxPay'
 import { qrPayLinkPrefix } from '@/settings'
 import { getOrderStatus, startQrPay, startWxPay, type PayParams } from '@/api/order'
+import { useAction } from '@/hooks/action'
 
 export const PAY_RESULT_ROUTE = 'pages/order/pay'
 export const BUSY_TEXT = '系统繁忙，请稍后在试'
@@ -44,7 +45,7 @@ export const payResultUrl = (orderId: string) => buildUrl(PAY_RESULT_ROUTE, { or
 export function useCashier(params: () => PayParams) {
   const nav = usePageNav()
   const paymentMethod = ref<PaymentMethod>(0)
-  const paying = ref(false)
+  const paying = useAction()
   // The WeChat payment under way; kept for the page's life, so every later show asks again.
   let pendingMerOrderId = ''
 
@@ -95,17 +96,9 @@ export function useCashier(params: () => PayParams) {
   }
 
   /** Starts the chosen route; a tap while a start is under way is ignored. */
-  async function pay() {
-    if (paying.value) return
-    paying.value = true
-    try {
-      await (paymentMethod.value === 1 ? payByWx() : payByQr())
-    } finally {
-      paying.value = false
-    }
-  }
+  const pay = paying.guard(() => (paymentMethod.value === 1 ? payByWx() : payByQr()))
 
-  return { paymentMethod, paying, pay }
+  return { paymentMethod, paying: paying.busy, pay }
 }
 
 /** Status 6 is paid, as a number or a text; anything else, or nothing, is not. */
