@@ -9,7 +9,7 @@ import { fakeRouter } from '@/platform/testing/page'
 import { storage } from '@/platform/storage'
 import { baseRequest } from '@/api/base'
 import { apiRequest, RequestFailed } from '@/util/api'
-import { useAction } from './action'
+import { firstOfTaps, useAction } from './action'
 
 type Answer = number | 'transport' | 'none yet'
 
@@ -113,5 +113,14 @@ describe('one action at a time, released by every answer', () => {
     await expect(broken()).rejects.toThrow('fault')
     await edit(3)
     expect(ran).toEqual(['remove 1', 'edit 2', 'edit 3'])
+  })
+
+  it('the second click of a double tap is part of the first tap', () => {
+    const tapped: number[] = []
+    const tap = firstOfTaps((id: number) => void tapped.push(id))
+    tap(new MouseEvent('click', { detail: 1 }), 1)
+    tap(new MouseEvent('click', { detail: 2 }), 2)
+    tap(new Event('click'), 3)
+    expect(tapped).toEqual([1, 3])
   })
 })

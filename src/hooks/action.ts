@@ -42,6 +42,16 @@ export function useAction(): Action {
 }
 
 /**
+ * A row action's tap handler: the second click of a double tap (the browser's click count) is
+ * part of the first tap, so it never acts on the row the reloaded list put under the finger.
+ */
+export function firstOfTaps<A extends unknown[]>(handler: (...args: A) => unknown) {
+  return (event: Event, ...args: A): void => {
+    if (!(event instanceof MouseEvent && event.detail > 1)) void handler(...args)
+  }
+}
+
+/**
  * The app-wide filter: an operation the request layer ended outside any guard (a page's own
  * `void load()`, a handler of a tap) ends silently; every other error is reported as before.
  */
