@@ -76,7 +76,8 @@ test('from the service list to the order form through a specialist', async ({ ap
   const scroller = profile.locator('.page-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(profile.locator('.review')).toHaveCount(26)
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  // The page must see the scroll away from the end before the next arrival at it.
+  await scroller.evaluate((el) => new Promise<void>((seen) => (el.addEventListener('scroll', () => seen(), { once: true }), el.scrollTo(0, 0))))
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(profile.locator('.more')).toHaveCount(0)
   await screenshot(app, 'catalogue-profile-reviews')
