@@ -16,6 +16,8 @@ const alert = (app: Page) => app.getByRole('alert')
 
 interface Wire {
   sent: string[]
+  /** Paths whose answer the app has read: what it does with an answer has run by the next task. */
+  read: string[]
   hold: string[]
   waiting: Array<() => void>
 }
@@ -29,18 +31,35 @@ async function wire(app: Page) {
   await app.addInitScript(() => {
     const w = window as unknown as WireWindow & { fetch: typeof fetch }
     const real = w.fetch.bind(w)
-    const state: Wire = { sent: [], hold: [], waiting: [] }
+    const state: Wire = { sent: [], read: [], hold: [], waiting: [] }
     w.e2eWire = state
     w.fetch = async (input, init) => {
       const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
       state.sent.push(`${url.pathname} ${typeof init?.body === 'string' ? init.body : ''}`.trim())
       if (state.hold.some((p) => url.pathname.endsWith(p))) await new Promise<void>((go) => state.waiting.push(go))
-      return real(input, init)
+      const res = await real(input, init)
+      const text = res.text.bind(res)
+      res.text = async () => {
+        const body = await text()
+        state.read.push(url.pathname)
+        return body
+      }
+      return res
     }
   })
   return {
     sent: (path: string) => app.evaluate((p) => (window as unknown as WireWindow).e2eWire.sent.filter((s) => s.startsWith(p) || s.includes(`/${p}`)), path),
     hold: (paths: string[]) => app.evaluate((p) => void ((window as unknown as WireWindow).e2eWire.hold = p), paths),
+    /** Resolves once every request to `path` sent so far has been answered and read. */
+    settled: (path: string) =>
+      expect
+        .poll(() =>
+          app.evaluate((p) => {
+            const { sent, read } = (window as unknown as WireWindow).e2eWire
+            return sent.filter((s) => s.split(' ')[0].endsWith(p)).length - read.filter((r) => r.endsWith(p)).length
+          }, path),
+        )
+        .toBe(0),
     held: () => app.evaluate(() => (window as unknown as WireWindow).e2eWire.waiting.length),
     release: () =>
       app.evaluate(() => {
@@ -75,6 +94,7 @@ test('预约并支付 sends again after every refused answer, and a tap while it
   await demo(app, { refuse: ['v1/unifiedOrdering'], refuseCode: 401 })
   await pay.click()
   await expect.poll(() => net.sent('v1/unifiedOrdering')).toHaveLength(1)
+  await net.settled('v1/unifiedOrdering')
   await net.hold(['v1/unifiedOrdering'])
   await demo(app, { refuseCode: 500 })
   await pay.click()
@@ -99,15 +119,19 @@ test('抢单 sends again after a silent end and a refusal; an expired session st
   await openRoute(app, POOL)
   const pool = topPage(app)
   await expect(pool.locator('.card')).toHaveCount(20)
+  // The place is asked for on show: its answer is in before any session expires.
+  await expect(pool.locator('.chip')).not.toContainText('定位中...')
   const grab = pool.locator('.card .act').first()
 
   await demo(app, { refuse: ['v1/grabOrders'], refuseCode: 401 })
   await grab.click()
   await expect.poll(() => net.sent('v1/grabOrders')).toHaveLength(1)
+  await net.settled('v1/grabOrders')
   await demo(app, { refuseCode: 500 })
   await grab.click()
   await expect(alert(app)).toContainText('演示：服务器拒绝了这个请求')
   expect(await net.sent('v1/grabOrders')).toHaveLength(2)
+  await net.settled('v1/robOrderList')
 
   await demo(app, { refuse: [] })
   const first = await pool.locator('.card').first().innerText()
@@ -115,6 +139,7 @@ test('抢单 sends again after a silent end and a refusal; an expired session st
   await expect(alert(app)).toContainText('抢单成功')
   await expect(pool.locator('.card').first()).not.toHaveText(first)
   expect(await net.sent('v1/grabOrders')).toHaveLength(3)
+  await net.settled('v1/robOrderList')
 
   // 888 is the app's: its message and the login page, from wherever the call was made.
   await demo(app, { expireSessions: true })
