@@ -40,9 +40,19 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'showConfirmDialog', 'closeToast', 'showImagePreview'], message: 'Use @/platform/ui.' }],
-          // The chart engine loads only with a chart: draw through components/ChartView.vue.
-          patterns: [{ group: ['echarts', 'echarts/*'], message: 'Draw charts with ChartView.', allowTypeImports: true }],
         },
+      ],
+    },
+  },
+  {
+    // The chart engine (Chart.js) loads only with a chart: platform/chart.ts alone imports it, and
+    // pages draw through components/ChartView.vue. (A rule of its own, so the one above stays whole.)
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/chart.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['chart.js', 'chart.js/*'], message: 'Draw charts with ChartView.', allowTypeImports: true }] },
       ],
     },
   },

@@ -1,22 +1,13 @@
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, topPage } from './fixtures'
+import { test, expect, onTop, openRoute, screenshotsAt, signIn, topPage } from './fixtures'
 
 const CARD = fileURLToPath(new URL('fixtures/id-card.png', import.meta.url))
 const CERTIFICATE = fileURLToPath(new URL('fixtures/certificate.png', import.meta.url))
 const alert = (app: Page) => app.getByRole('alert')
-const onTop = (app: Page, route: string) => expect(app.locator(`section.page.top[data-route="${route}"]`)).toBeVisible()
 
 /** Screenshots at 390 and 320 px wide, then back to the device's width. */
-async function shots(app: Page, name: string) {
-  const size = app.viewportSize()!
-  for (const width of [390, 320]) {
-    await app.setViewportSize({ width, height: size.height })
-    await app.waitForTimeout(100)
-    await app.screenshot({ path: `.e2e/shots/account-${name}-${width}.png`, animations: 'disabled' })
-  }
-  await app.setViewportSize(size)
-}
+const shots = (app: Page, name: string) => screenshotsAt(app, `account-${name}`)
 
 async function pick(app: Page, tile: Locator, file: string) {
   const chooser = app.waitForEvent('filechooser')
@@ -177,10 +168,8 @@ test('the contacts: add after a bad phone, edit, delete, relabelled', async ({ a
   await onTop(app, 'pages/personalCenter/myDependents')
   await expect(list.locator('.card').nth(2)).toContainText('电话: 13612345678')
 
-  // deleting the first: the question, then the rest relabelled
+  // deleting the first: the rest relabelled
   await list.locator('[data-test=delete]').first().click()
-  await expect(app.getByRole('dialog')).toContainText('确认删除？')
-  await app.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(alert(app)).toHaveText('删除成功')
   await expect(labels).toHaveText(['家属一', '家属二'])
   await expect(list.locator('.card').first()).toContainText('赵丽')

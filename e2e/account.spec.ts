@@ -1,7 +1,7 @@
 // The personal centre, the identity switch from the home card and the centre, the settings page's
 // update check, signing out and closing the account, in Chromium against the demo API.
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, topPage, screenshot, type DemoRole } from './fixtures'
+import { test, expect, openRoute, resize, signIn, topPage, screenshot, type DemoRole } from './fixtures'
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
 
@@ -13,8 +13,6 @@ const LOGIN = top('pages/login/loginone/index')
 const ALARMS_KEY = 'ovrelle-device-alarms'
 const NEW_VERSION = '0.2.5.202501201030'
 
-/** Waits for running transitions (a popup fading in) so a screenshot shows the settled screen. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 const tabs = (page: Page) => topPage(page).locator('.tab-bar .van-tabbar-item')
 const appStore = (page: Page) =>
@@ -45,7 +43,6 @@ test('the identity switch: refused to service staff, to the specialist and back 
   await card.locator('.entry').click()
   const popup = topPage(page).getByRole('dialog', { name: '请选择您要切换的身份' })
   await expect(popup.getByRole('button')).toHaveText(['服务人员', '养老合规师'])
-  await settled(page)
   await card.scrollIntoViewIfNeeded()
   await screenshot(page, 'account-identity-popup')
   await popup.getByRole('button', { name: '服务人员' }).click()
@@ -85,7 +82,6 @@ test('the identity switch: refused to service staff, to the specialist and back 
   // the membership offer reaches the checkout with the server's order
   await topPage(page).getByRole('button', { name: '开通会员' }).click()
   await expect(topPage(page).getByRole('dialog', { name: '开通会员 尊享权益' })).toBeVisible()
-  await settled(page)
   await screenshot(page, 'account-membership-dialog')
   await topPage(page).getByRole('button', { name: '立即开通 ￥99/年' }).click()
   await expect(page.locator(top('pages/index/classification/cashier/memberpay'))).toBeVisible()
@@ -104,7 +100,6 @@ test.describe('the personal centre of each role', () => {
         await expect(topPage(page).locator('.nickname')).toHaveText(user.nickname)
         await expect(topPage(page).locator('.van-tabbar-item--active')).toHaveText('我的')
         if (role !== 'specialist') await expect(topPage(page).locator('.tile').first()).toBeVisible()
-        await settled(page)
         await screenshot(page, `account-centre-${role}-${width}`)
       }
     })
@@ -120,7 +115,7 @@ test.describe('the personal centre of each role', () => {
     await expect(topPage(page).locator('.vip-left')).toHaveText('VIP会员2027-12-31到期')
     await topPage(page).getByRole('button', { name: 'VIP会员' }).click()
     await expect(page.getByRole('alert')).toHaveText('您已是会员')
-    await page.setViewportSize({ width: 390, height: 844 })
+    await resize(page, { width: 390, height: 844 })
     await screenshot(page, 'account-centre-member-390')
   })
 })
@@ -136,7 +131,7 @@ test('the password page: the checks, then the change and back', async ({ page })
   await expect(page.getByRole('alert')).toHaveText('两次密码不一致')
   await expect(form.getByPlaceholder('输入新密码')).toHaveValue('')
   await expect(form.getByPlaceholder('输入旧密码')).toHaveValue('123456')
-  await page.setViewportSize({ width: 320, height: 700 })
+  await resize(page, { width: 320, height: 700 })
   await screenshot(page, 'account-password-320')
   await form.getByPlaceholder('输入新密码').fill('new-pass-1')
   await form.getByPlaceholder('输入确认密码').fill('new-pass-1')
@@ -151,9 +146,9 @@ test.describe('settings', () => {
     await page.goto('/#/pages/index/index')
     await openSettings(page)
     await expect(topPage(page).getByRole('button', { name: /当前版本号/ })).toContainText('0.2.4.202412041708')
-    await page.setViewportSize({ width: 390, height: 844 })
+    await resize(page, { width: 390, height: 844 })
     await screenshot(page, 'account-settings-390')
-    await page.setViewportSize({ width: 320, height: 700 })
+    await resize(page, { width: 320, height: 700 })
     await screenshot(page, 'account-settings-320')
     await topPage(page).getByRole('button', { name: /当前版本号/ }).click()
     const notice = page.getByRole('dialog', { name: '当前已是最新版本，无需更新' })

@@ -1,4 +1,4 @@
-import { test, expect, openRoute, screenshot, signIn, topPage } from './fixtures'
+import { test, expect, openRoute, screenshot, scrollToEnd, signIn, topPage } from './fixtures'
 
 // What the home page measures before any custom-header page opens.
 const barField = JSON.stringify({
@@ -73,12 +73,9 @@ test('from the service list to the order form through a specialist', async ({ ap
   await expect(toggle).toHaveText('收藏')
   await expect(app.getByRole('alert')).toHaveText('取消收藏')
 
-  const scroller = profile.locator('.page-scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(app)
   await expect(profile.locator('.review')).toHaveCount(26)
-  // The page must see the scroll away from the end before the next arrival at it.
-  await scroller.evaluate((el) => new Promise<void>((seen) => (el.addEventListener('scroll', () => seen(), { once: true }), el.scrollTo(0, 0))))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(app)
   await expect(profile.locator('.more')).toHaveCount(0)
   await screenshot(app, 'catalogue-profile-reviews')
 

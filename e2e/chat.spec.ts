@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, topPage, screenshot, signIn } from './fixtures'
-import { findChromium } from '../scripts/chromium.mjs'
+import { test, expect, openRoute, router, topPage, screenshot, signIn, withoutRecogniser } from './fixtures'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const CHAT = 'pages/index/chart/privateChart'
 
@@ -8,7 +8,7 @@ const CHAT = 'pages/index/chart/privateChart'
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 })
 
@@ -30,7 +30,7 @@ async function openChat(page: Page) {
 
 const listed = (page: Page) => topPage(page).locator('.message-list')
 const demoIm = (page: Page, script: string) => page.evaluate(`window.ovrelleDemo.im.${script}`)
-const pullDown = (page: Page) => page.evaluate(() => (window as unknown as { ovrelleRouter: { startPullDownRefresh(): void } }).ovrelleRouter.startPullDownRefresh())
+const pullDown = (page: Page) => router(page).startPullDownRefresh()
 
 test('the seeded history pages back by ten, and a text with emoji becomes a stored reminder with an alarm', async ({ app }) => {
   await signIn(app, 'user')
@@ -92,6 +92,10 @@ async function becomeStaff(page: Page) {
 }
 
 test('pictures, videos and voice go out; own messages are recalled, edited again and deleted; another user sees none of it', async ({ app }) => {
+  // The page's clock is the test's, so a voice message lasts exactly as long as it is held.
+  await app.clock.install()
+  // The speech stand-in asks for the sentence while the button is held.
+  await withoutRecogniser(app)
   await signIn(app, 'user')
   await openChat(app)
   const page = topPage(app)
@@ -116,16 +120,20 @@ test('pictures, videos and voice go out; own messages are recalled, edited again
   await app.evaluate(() => document.exitFullscreen())
   await expect(page.locator('.video-layer')).toBeHidden()
 
-  // A voice message of about two seconds.
+  // A voice message held for 1.5 s of the page's clock, which stands still meanwhile.
   await page.getByRole('button', { name: '语音', exact: true }).click()
   const hold = page.getByRole('button', { name: '按住录音' })
   await hold.hover()
+  await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000))
   await app.mouse.down()
   await expect(page.getByRole('button', { name: '松开发送' })).toBeVisible()
-  await app.waitForTimeout(1700)
-  await app.mouse.up()
   const prompt = app.getByRole('dialog', { name: '语音输入' })
-  if (await prompt.isVisible()) await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(prompt).toBeVisible()
+  await app.clock.runFor(1500)
+  await app.mouse.up()
+  await expect(app.getByRole('alert')).toHaveText('松开结束')
+  await app.clock.resume()
+  await prompt.getByRole('button', { name: '取消' }).click()
   const voice = page.locator('.message.own .voice').last()
   await expect(voice).toHaveText(/2″/)
   await voice.click()

@@ -1,6 +1,6 @@
 // Shared steps of the end-to-end tests: a fresh profile that has accepted the privacy prompt,
-// a signed-in demo user, and a screenshot helper.
-import { test as base, expect, type Page } from '@playwright/test'
+// a signed-in demo user, waits for a screen at rest, screenshots and the app's router.
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const PRIVACY_KEY = 'ovrelle-privacy-accepted'
 
@@ -42,8 +42,120 @@ export async function openRoute(page: Page, route: string) {
 /** The visible top page. */
 export const topPage = (page: Page) => page.locator('section.page.top')
 
+/** Waits until the page with this route is the visible top page. */
+export const onTop = (page: Page, route: string) => expect(page.locator(`section.page.top[data-route="${route.replace(/^\//, '')}"]`)).toBeVisible()
+
+/** Waits for `n` drawn frames: a scroll or a resize is seen by the page only in a later frame. */
+export const frames = (page: Page, n = 2) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve())
+        step(n)
+      }),
+    n,
+  )
+
+/**
+ * Waits until the target (a locator, or the whole page) is at rest: no element in it carries an
+ * entering or leaving transition class, and, for a locator, its box and the boxes inside it (a
+ * picker's columns) are the same in two looks in a row. Vue puts the class on in the frame that
+ * inserts the element, so a transition that has not started yet still counts as running. The looks
+ * are the test's, not the page's frames, so this also works while the page's clock stands still.
+ */
+export async function atRest(target: Page | Locator) {
+  const whole = !('page' in target && typeof target.page === 'function')
+  const locator = whole ? (target as Page).locator('body') : (target as Locator).first()
+  await expect(locator).toBeVisible()
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const now = await locator.evaluate((el, whole) => {
+          const moving = /-(enter|leave)-(from|active|to)$/
+          if ([el, ...el.querySelectorAll('[class]')].some((e) => [...e.classList].some((c) => moving.test(c)))) return 'in transition'
+          return whole ? 'still' : JSON.stringify([el, ...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect()))
+        }, whole)
+        const still = now !== 'in transition' && now === last
+        last = now
+        return still
+      },
+      { message: 'the screen comes to rest', intervals: [50, 50, 100, 100, 250] },
+    )
+    .toBe(true)
+}
+
+/** Sets the window's size and waits until the page has laid itself out at it. */
+export async function resize(page: Page, size: { width: number; height: number }) {
+  await page.setViewportSize(size)
+  await page.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [size.width, size.height] as const)
+  await frames(page)
+}
+
+/** A screenshot of the screen at rest. */
 export async function screenshot(page: Page, name: string) {
-  await page.screenshot({ path: `.e2e/shots/${name}.png` })
+  await atRest(page)
+  await page.screenshot({ path: `.e2e/shots/${name}.png`, animations: 'disabled' })
+}
+
+/** Screenshots at each width (390 and 320 px unless told), named `name-width`, then back to the window's size. */
+export async function screenshotsAt(page: Page, name: string, widths: readonly number[] = [390, 320]) {
+  const size = page.viewportSize()!
+  for (const width of widths) {
+    await resize(page, { width, height: size.height })
+    await screenshot(page, `${name}-${width}`)
+  }
+  await resize(page, size)
+}
+
+type RouterOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'startPullDownRefresh'
+
+/**
+ * Calls the app's router as a page of the app would and waits for its promise; resolves with "ok"
+ * or the name of the error it threw.
+ */
+export function callRouter(page: Page, op: RouterOp, url?: string) {
+  return page.evaluate(
+    async ([op, url]) => {
+      const r = (window as unknown as { ovrelleRouter: Record<string, (u?: string) => unknown> }).ovrelleRouter
+      try {
+        await r[op](url)
+        return 'ok'
+      } catch (e) {
+        return (e as Error).name
+      }
+    },
+    [op, url] as const,
+  )
+}
+
+/** The app's router, driven from the test. */
+export const router = (page: Page) => ({
+  navigateTo: (url: string) => callRouter(page, 'navigateTo', url),
+  redirectTo: (url: string) => callRouter(page, 'redirectTo', url),
+  reLaunch: (url: string) => callRouter(page, 'reLaunch', url),
+  switchTab: (url: string) => callRouter(page, 'switchTab', url),
+  navigateBack: () => callRouter(page, 'navigateBack'),
+  startPullDownRefresh: () => callRouter(page, 'startPullDownRefresh'),
+})
+
+/** Removes the browser's speech recogniser, so the speech stand-in asks for the sentence to be typed. */
+export const withoutRecogniser = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>
+    delete w.SpeechRecognition
+    delete w.webkitSpeechRecognition
+  })
+
+/** Scrolls the top page's scroller a little above its end, then to the end in a later frame: a new arrival at the bottom. */
+export async function scrollToEnd(page: Page, scroller: Locator = topPage(page).locator('.page-scroller')) {
+  await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
+    await frame()
+    await frame()
+    el.scrollTo(0, el.scrollHeight)
+  })
 }
 
 import { auth as demoAuth, resetDemoState } from '../mock/db'

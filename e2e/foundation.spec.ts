@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, topPage, screenshot, signIn, PRIVACY_KEY } from './fixtures'
+import { test, expect, callRouter, openRoute, topPage, screenshot, signIn, PRIVACY_KEY } from './fixtures'
 
 const SET = 'pages/personalCenter/mySet'
 const PASSWORD = 'pages/personalCenter/myPassword'
@@ -10,24 +10,10 @@ const pages = (page: Page) => page.locator('section.page')
 
 /** The demo build's page stack, as a page of the app would drive it. */
 function stack(page: Page) {
-  type Op = 'navigateTo' | 'reLaunch' | 'switchTab'
-  const run = (op: Op, url: string) =>
-    page.evaluate(
-      async ([op, url]) => {
-        const r = (window as unknown as { ovrelleRouter: Record<string, (u: string) => Promise<void>> }).ovrelleRouter
-        try {
-          await r[op](url)
-          return 'ok'
-        } catch (e) {
-          return (e as Error).name
-        }
-      },
-      [op, url] as const,
-    )
   return {
-    navigateTo: (url: string) => run('navigateTo', url),
-    reLaunch: (url: string) => run('reLaunch', url),
-    switchTab: (url: string) => run('switchTab', url),
+    navigateTo: (url: string) => callRouter(page, 'navigateTo', url),
+    reLaunch: (url: string) => callRouter(page, 'reLaunch', url),
+    switchTab: (url: string) => callRouter(page, 'switchTab', url),
     routes: () => pages(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
     backThenOpen: (url: string) =>
       page.evaluate(async (url) => {

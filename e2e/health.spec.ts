@@ -1,26 +1,16 @@
 // The health check with Chromium's fake camera, the health report and its charts, and the
 // medical-record web view on the demo record page.
-import type { Page } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
-import { test, expect, openRoute, screenshot, signIn, topPage } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+import { test, expect, onTop, openRoute, resize, router, screenshot, signIn, topPage } from './fixtures'
 
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   },
 })
 
-const onTop = (app: Page, route: string) => expect(app.locator(`section.page.top[data-route="${route}"]`)).toBeVisible()
 
 /** Every console line of the run, and what the app played and showed as a loading box. */
 async function watch(app: Page) {
@@ -65,15 +55,51 @@ const drawn = (app: Page) =>
     }),
   )
 
+/** Waits until the charts in `scope` are drawn and stay the same over six frames: their animation has ended. */
+const chartsAtRest = (scope: Locator) =>
+  expect
+    .poll(() =>
+      scope.locator('canvas').evaluateAll(
+        (canvases) =>
+          new Promise<string>((resolve) => {
+            const look = () =>
+              canvases
+                .map((c) => {
+                  const el = c as HTMLCanvasElement
+                  const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+                  let hash = 0
+                  let ink = false
+                  for (let i = 0; i < data.length; i += 4) {
+                    hash = (hash * 31 + data[i] + data[i + 1] * 7 + data[i + 3] * 13) | 0
+                    ink ||= data[i + 3] !== 0
+                  }
+                  return ink ? `${el.width}x${el.height}:${hash}` : 'blank'
+                })
+                .join()
+            const first = look()
+            let seen = 0
+            const check = () => {
+              const now = look()
+              if (now !== first) return resolve('drawing')
+              if (now.includes('blank')) return resolve('blank')
+              if (++seen === 6) return resolve('at rest')
+              requestAnimationFrame(check)
+            }
+            requestAnimationFrame(check)
+          }),
+      ),
+    )
+    .toBe('at rest')
+
 test('a member records a check and reads the report, both tabs; back returns to the idle check', async ({ app }) => {
   const lines = await watch(app)
   const { token } = await signIn(app, 'specialist')
   await openRoute(app, 'pages/tavoHealth/index')
   for (const width of [390, 320]) {
-    await app.setViewportSize({ width, height: 800 })
+    await resize(app, { width, height: 800 })
     await screenshot(app, `health-check-${width}`)
   }
-  await app.setViewportSize({ width: 390, height: 800 })
+  await resize(app, { width: 390, height: 800 })
 
   await record(app, 'health-camera-sheet-390')
   await onTop(app, 'pages/tavoHealth/reportDetail')
@@ -89,7 +115,7 @@ test('a member records a check and reads the report, both tabs; back returns to 
 
   for (const width of [390, 320]) {
     // Tall enough for the longest section to be shot whole.
-    await app.setViewportSize({ width, height: 2800 })
+    await resize(app, { width, height: 2800 })
     await expect.poll(() => drawn(app)).toEqual([true, true, true, true, true])
     const sections = report.locator('.summary, .card')
     for (let i = 0; i < (await sections.count()); i++) await sections.nth(i).screenshot({ path: `.e2e/shots/health-report-${width}-${i}.png` })
@@ -98,11 +124,10 @@ test('a member records a check and reads the report, both tabs; back returns to 
   await expect(report).toContainText('症状: 活动后胸痛')
   await expect(report.locator('.tab.on')).toHaveText('冠心病')
   await expect(report.locator('.prevent')).toHaveText(['低盐低脂饮食', '戒烟限酒'])
-  await app.setViewportSize({ width: 320, height: 2800 })
-  // (let the redrawn charts finish their animation before the shot)
-  await app.waitForTimeout(1200)
+  await resize(app, { width: 320, height: 2800 })
+  await chartsAtRest(report.locator('.disease'))
   await report.locator('.disease').screenshot({ path: '.e2e/shots/health-report-tab2-320.png' })
-  await app.setViewportSize({ width: 390, height: 800 })
+  await resize(app, { width: 390, height: 800 })
 
   await app.goBack()
   await onTop(app, 'pages/tavoHealth/index')
@@ -141,8 +166,7 @@ test('the medical record: the demo page shows the masked phone, cannot read the 
   const lines = await watch(app)
   const { token } = await signIn(app, 'user')
   await openRoute(app, 'pages/index/index')
-  const open = () =>
-    app.evaluate(() => (window as unknown as { ovrelleRouter: { navigateTo(u: string): Promise<void> } }).ovrelleRouter.navigateTo('/pages/fvn/index'))
+  const open = () => router(app).navigateTo('/pages/fvn/index')
 
   await open()
   await onTop(app, 'pages/fvn/index')
@@ -150,7 +174,7 @@ test('the medical record: the demo page shows the masked phone, cannot read the 
   await expect(record.locator('#phone')).toHaveText('138****0001')
   await expect(record.locator('#token')).toHaveText('已收到')
   for (const width of [390, 320]) {
-    await app.setViewportSize({ width, height: 800 })
+    await resize(app, { width, height: 800 })
     await screenshot(app, `medical-record-${width}`)
   }
   // Framed without the app's origin: the app's store is out of its reach.
@@ -164,7 +188,8 @@ test('the medical record: the demo page shows the masked phone, cannot read the 
   await open()
   await onTop(app, 'pages/fvn/index')
   await expect(app.frameLocator('section.page.top iframe.web-view').locator('#phone')).toHaveText('138****0001')
-  await app.goBack()
+  // The browser's back, then the page it shows: a wait for the top frame's navigation could hang on an entry of the framed page.
+  await app.evaluate(() => history.back())
   await onTop(app, 'pages/index/index')
   expect(lines.join('\n')).not.toContain(token)
   expect(lines.join('\n')).not.toContain('medical-record/?')

@@ -1,12 +1,10 @@
 // The home widget column, the audio and video library and the photo album in Chromium on the demo API.
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openRoute, signIn, topPage, screenshot } from './fixtures'
+import { test, expect, openRoute, resize, signIn, topPage, screenshot } from './fixtures'
 
 const HOME = '/#/pages/index/index'
 const isSound = (url: string) => /\.(wav|webm)(\?|$)/.test(url)
 
-/** Waits for running transitions so a screenshot shows the settled screen. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 function recordRequests(page: Page) {
   const urls: string[] = []
@@ -20,14 +18,13 @@ async function scrollHomeTo(page: Page, selector: string) {
 
 async function shots(page: Page, name: string, selectors: string[]) {
   for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 })
+    await resize(page, { width, height: 844 })
     for (const [i, s] of selectors.entries()) {
       await scrollHomeTo(page, s)
-      await settled(page)
       await screenshot(page, `${name}-${width}-${i + 1}`)
     }
   }
-  await page.setViewportSize({ width: 412, height: 915 })
+  await resize(page, { width: 412, height: 915 })
 }
 
 test('the column with demo data: reminders, album, tracks and a video; a member opens the health check', async ({ page }) => {
@@ -92,7 +89,6 @@ test('the column with demo data: reminders, album, tracks and a video; a member 
   await video.evaluate((v: HTMLVideoElement) => v.play())
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2)
   expect(requests.filter((u) => u.endsWith('.webm')).length).toBeGreaterThan(0)
-  await settled(page)
   await screenshot(page, 'home-widgets-video')
   await page.locator('.zorv-popup').getByRole('button', { name: '关闭' }).click()
   await expect(video).toHaveCount(0)
@@ -125,11 +121,10 @@ test('the library: play, slider, next, and a video in its popup that only the cl
   await expect(lib.locator('.track .length').first()).toHaveText('03:30')
   await expect(lib.locator('.audio-list-view .title')).toHaveText('晨光序曲')
   for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 })
-    await settled(page)
+    await resize(page, { width, height: 844 })
     await screenshot(page, `library-audio-${width}`)
   }
-  await page.setViewportSize({ width: 412, height: 915 })
+  await resize(page, { width: 412, height: 915 })
   expect(requests.filter(isSound)).toEqual([])
 
   const view = lib.locator('.audio-list-view')
@@ -137,8 +132,7 @@ test('the library: play, slider, next, and a video in its popup that only the cl
   await expect(view.locator('.elapsed')).toHaveText('0:01')
   // the middle of the slider: half of 3:30
   const bar = view.locator('.van-slider')
-  const box = (await bar.boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await bar.click()
   await expect(view.locator('.elapsed')).toHaveText(/^1:4\d$/)
   await expect(view.getByRole('button', { name: '暂停' })).toBeVisible()
   await view.getByRole('button', { name: '下一首' }).click()
@@ -154,13 +148,13 @@ test('the library: play, slider, next, and a video in its popup that only the cl
   await lib.getByRole('tab', { name: '视频' }).click()
   await expect(lib.locator('.video-card')).toHaveCount(5)
   await expect(lib.getByText('到底了~')).toBeVisible()
-  await settled(page)
   await screenshot(page, 'library-video')
   expect(requests.filter((u) => u.endsWith('.webm'))).toEqual([])
   await lib.locator('.video-card').first().getByRole('button', { name: '播放' }).click()
   const video = page.locator('.video-popup video')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2)
-  await page.mouse.click(20, 400)
+  // a tap on the popup away from the close picture
+  await page.locator('.video-popup').click({ position: { x: 20, y: 400 } })
   await expect(video).toBeVisible()
   await page.locator('.video-popup').getByRole('button', { name: '关闭' }).click()
   await expect(video).toHaveCount(0)
@@ -172,18 +166,17 @@ test('the album: select, the last photo kept, delete, upload a picture', async (
   const album = topPage(page)
   await expect(album.locator('.cell')).toHaveCount(6)
   const cell = album.locator('.cell')
+  // held until the page turns to selecting
   await cell.nth(0).hover()
   await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
   await expect(album.getByRole('button', { name: '删除' })).toBeVisible()
+  await page.mouse.up()
   await expect(album.locator('.ring')).toHaveCount(6)
   await cell.nth(0).click()
   await cell.nth(2).click()
   await expect(album.locator('.cell.selected')).toHaveCount(2)
   for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 })
-    await settled(page)
+    await resize(page, { width, height: 844 })
     await screenshot(page, `album-select-${width}`)
   }
   await album.getByRole('button', { name: '删除' }).click()
@@ -211,8 +204,7 @@ test('a category of 300 photos fetches only the pictures near the screen', async
   const first = fetched()
   console.log(`photos fetched of 300 at first: ${first}`)
   expect(first).toBeLessThan(80)
-  await page.setViewportSize({ width: 390, height: 844 })
-  await settled(page)
+  await resize(page, { width: 390, height: 844 })
   await screenshot(page, 'album-300-390')
 })
 
@@ -223,8 +215,7 @@ test('the living-assistant page shows its two cards', async ({ page }) => {
   await expect(cards).toHaveCount(2)
   await expect(cards.nth(1)).toHaveAttribute('src', /\/icon\/home2\.png$/)
   for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 })
-    await settled(page)
+    await resize(page, { width, height: 844 })
     await screenshot(page, `living-assistant-${width}`)
   }
 })

@@ -1,9 +1,6 @@
 // The home page in Chromium with a granted location at a fixed position (Hangzhou in the demo).
-import type { Page } from '@playwright/test'
 import { test, expect, signIn, topPage, screenshot } from './fixtures'
 
-/** Waits for running transitions (a popup fading in) so a screenshot shows the settled screen. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] })
 
@@ -16,7 +13,6 @@ test('consent once, the address and its theme, kept over a reload, another weath
   const consent = home.getByRole('dialog', { name: '开启定位' })
   await expect(consent).toBeVisible()
   await expect(home.locator('.pos-label')).toHaveText('获取定位中...')
-  await settled(page)
   await screenshot(page, 'home-consent')
 
   await consent.getByRole('button', { name: '开启定位' }).click()
@@ -25,7 +21,6 @@ test('consent once, the address and its theme, kept over a reload, another weath
   await expect(home.locator('.head')).toHaveAttribute('style', /home-main0\.jpg/)
   await expect(home.locator('.home')).toHaveCSS('background-color', 'rgb(105, 122, 190)')
   await expect(home.locator('.temperature')).toHaveText('26°')
-  await settled(page)
   await screenshot(page, 'home-sunny')
 
   await page.reload()
@@ -41,7 +36,6 @@ test('consent once, the address and its theme, kept over a reload, another weath
   await expect(reloaded.locator('.head')).toHaveAttribute('style', /home-main3\.jpg/)
   await expect(reloaded.locator('.home')).toHaveCSS('background-color', 'rgb(98, 146, 190)')
   await expect(reloaded.locator('.temperature')).toHaveText('-8°')
-  await settled(page)
   await screenshot(page, 'home-snow')
 })
 
@@ -78,7 +72,6 @@ test('the festival picture shows once for the life of the store', async ({ page 
   await page.goto(HOME)
   const picture = topPage(page).locator('img.day-picture[src$="/icon/festival1.png"]')
   await expect(picture).toBeVisible()
-  await settled(page)
   await screenshot(page, 'home-festival')
   await topPage(page).getByRole('button', { name: '关闭' }).click()
   await expect(picture).toBeHidden()

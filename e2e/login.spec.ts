@@ -16,8 +16,6 @@ const stored = async (page: Page, key: string) => {
 const demoState = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('ovrelle-demo-api') ?? '{}') as { auth: { users: Array<{ phone: string; openid?: string }> } })
 
-/** Waits for running transitions (a popup fading in) so a screenshot shows the settled screen. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 async function tickAgreements(page: Page) {
   const box = topPage(page).getByRole('checkbox')
@@ -36,14 +34,12 @@ test('SMS sign-in from a fresh profile, the stored session, and an expired one',
   await privacy.getByRole('button', { name: '同意', exact: true }).click()
   await expect(page.locator(LAUNCH)).toBeVisible()
   await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
-  await settled(page)
   await screenshot(page, 'login')
 
   // without the tick, sign-in opens the user agreement instead
   await topPage(page).getByRole('button', { name: /本机号码一键登录/ }).click()
   const userAgreement = topPage(page).locator('.agreement-popup.userData')
   await expect(userAgreement.locator('.popup-title')).toHaveText('Ovrelle平台用户协议')
-  await settled(page)
   await screenshot(page, 'login-user-agreement')
   await userAgreement.getByRole('button', { name: '不同意并退出' }).click()
   await expect(userAgreement).toBeHidden()
@@ -52,7 +48,6 @@ test('SMS sign-in from a fresh profile, the stored session, and an expired one',
   await topPage(page).getByRole('button', { name: '《隐私政策》' }).click()
   const privacyPopup = topPage(page).locator('.agreement-popup.agreement')
   await expect(privacyPopup.locator('.popup-title')).toHaveText('Ovrelle平台隐私政策协议')
-  await settled(page)
   await screenshot(page, 'login-privacy-policy')
   await privacyPopup.getByRole('button', { name: '同意并继续' }).click()
   await expect(privacyPopup).toBeHidden()

@@ -1,8 +1,7 @@
 // Membership checkout on both routes, favourites, the invoice pages and the secondary catalogue.
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, screenshot, signIn, topPage } from './fixtures'
+import { test, expect, onTop, openRoute, screenshot, signIn, topPage } from './fixtures'
 
-const onTop = (app: Page, route: string) => expect(app.locator(`section.page.top[data-route="${route}"]`)).toBeVisible()
 
 /** Asks the demo API, as the signed-in user, the way the app does. */
 function call<T>(app: Page, token: string, path: string, method = 'POST', body: Record<string, unknown> = {}) {

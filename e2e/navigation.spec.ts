@@ -1,7 +1,7 @@
 // The page stack as a user meets it: a page that has been left never acts on a late answer, a
 // double tap opens one page, every page can be left, and nothing is lost to a scroll jump.
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, screenshot, signIn, topPage } from './fixtures'
+import { test, expect, atRest, onTop, openRoute, router, screenshot, signIn, topPage } from './fixtures'
 
 const SET = 'pages/personalCenter/mySet'
 const CALENDAR = 'pages/dialogBox/index'
@@ -16,12 +16,10 @@ const ADDRESS_EDITOR = 'pages/index/classification/addres/index'
 const CASHIER = 'pages/index/classification/cashier/index'
 const formUrl = `/${FORM}?serve_id=101&money=99.00&name=${encodeURIComponent('日常保洁')}&image=&complianceId=1002`
 
-const onTop = (page: Page, route: string) => expect(page.locator(`section.page.top[data-route="${route}"]`)).toBeVisible()
 const routes = (page: Page) => page.locator('section.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 
 /** Opens a page over the current one, as a page of the app would. */
-const open = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { ovrelleRouter: { navigateTo(url: string): Promise<void> } }).ovrelleRouter.navigateTo(u), url)
+const open = (page: Page, url: string) => router(page).navigateTo(url)
 
 /**
  * Holds back the answers to requests whose address contains one of the parts, once the server
@@ -66,10 +64,13 @@ async function holdAnswers(page: Page, parts: string[]) {
   }
 }
 
-/** Gives late answers the turns of the event loop they need to act (nothing is measured). */
+/** Waits until the page has run out of work twice over, with a frame drawn between: late answers have been acted on. */
 const afterLateAnswers = (page: Page) =>
   page.evaluate(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 30))
+    const idle = () => new Promise((r) => requestIdleCallback(r))
+    await idle()
+    await new Promise((r) => requestAnimationFrame(r))
+    await idle()
   })
 
 async function toPhonePage(page: Page) {
@@ -99,9 +100,7 @@ async function setTimesAhead(page: Page) {
     const picker = editor.locator('.van-popup .van-picker')
     await expect(picker).toBeVisible()
     await picker.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click()
-    await editor
-      .locator('.van-popup')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+    await atRest(editor.locator('.van-popup'))
     await picker.locator('.van-picker__confirm').click()
     await expect(picker).toBeHidden()
   }

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, screenshot, signIn, topPage } from './fixtures'
+import { test, expect, onTop, openRoute, screenshot, signIn, topPage } from './fixtures'
 
 const FORM = 'pages/index/classification/addres/addSite'
 const formUrl = (extra = '&complianceId=1002') => `${FORM}?serve_id=101&money=99.00&name=${encodeURIComponent('日常保洁')}&image=${extra}`
 
-const onTop = (app: Page, route: string) => expect(app.locator(`section.page.top[data-route="${route}"]`)).toBeVisible()
 const alert = (app: Page) => app.getByRole('alert')
 /** A screenshot with the pickers' scrolling finished. */
-const still = (app: Page, name: string) => app.screenshot({ path: `.e2e/shots/${name}.png`, animations: 'disabled' })
+const still = (app: Page, name: string) => screenshot(app, name)
 
 async function chooseVisitTime(app: Page) {
   const form = topPage(app)

@@ -1,13 +1,12 @@
 import path from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, screenshot, signIn, topPage } from './fixtures'
+import { test, expect, onTop, openRoute, screenshot, scrollToEnd, signIn, topPage, withoutRecogniser } from './fixtures'
 
 const TAB = 'pages/order/index'
 const DETAILS = 'pages/order/orderDetails'
 const EVALUATE = 'pages/order/evaluate'
 const pictures = ['garden.png', 'not-a-picture.png', 'room.png'].map((f) => path.join(import.meta.dirname, 'pictures', f))
 
-const onTop = (app: Page, route: string) => expect(app.locator(`section.page.top[data-route="${route}"]`)).toBeVisible()
 const alert = (app: Page) => app.getByRole('alert')
 const cards = (app: Page) => topPage(app).locator('[data-test=order]')
 const card = (app: Page, name: string) => cards(app).filter({ hasText: name }).first()
@@ -16,18 +15,6 @@ async function tab(app: Page, label: string, rows: number) {
   await topPage(app).getByRole('tab', { name: label, exact: true }).click()
   await expect(topPage(app).getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true')
   await expect(cards(app)).toHaveCount(rows)
-}
-
-/** Scrolls up a little and back to the end: a new arrival at the bottom. */
-async function toBottom(app: Page) {
-  const scroller = topPage(app).locator('.page-scroller')
-  await scroller.evaluate(async (el) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
-    await frame()
-    await frame()
-    el.scrollTo(0, el.scrollHeight)
-  })
 }
 
 /** The order number of a card, read from its details. */
@@ -42,11 +29,7 @@ async function orderNumberOf(app: Page, target: Locator) {
 test.beforeEach(async ({ app }) => {
   await app.context().grantPermissions(['camera', 'microphone'])
   // The speech stand-in then asks for the sentence it would have heard.
-  await app.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>
-    delete w.SpeechRecognition
-    delete w.webkitSpeechRecognition
-  })
+  await withoutRecogniser(app)
 })
 
 test('orders: every tab, paging, cancel, pay, complete, evaluate with a complaint, and the evaluation in the details', async ({ app }) => {
@@ -65,12 +48,12 @@ test('orders: every tab, paging, cancel, pay, complete, evaluate with a complain
   await tab(app, '待评价', 5)
   await tab(app, '售后', 3)
   await tab(app, '全部', 10)
-  await toBottom(app)
+  await scrollToEnd(app)
   await expect(cards(app)).toHaveCount(20)
   await expect(topPage(app).locator('[data-test=load-more]')).toHaveText('上拉显示更多')
-  await toBottom(app)
+  await scrollToEnd(app)
   await expect(cards(app)).toHaveCount(25)
-  await toBottom(app)
+  await scrollToEnd(app)
   await expect(topPage(app).locator('[data-test=load-more]')).toHaveText('没有更多数据了')
 
   // cancel an unpaid order: 全部 then lists it as 已取消, without buttons
@@ -127,8 +110,7 @@ test('orders: every tab, paging, cancel, pay, complete, evaluate with a complain
   await expect(page.locator('[data-test=remark]')).toHaveText('长按说话，进行语音评价文字')
   const voice = page.locator('.voice')
   await voice.click() // the first press only asks
-  const box = (await voice.boundingBox())!
-  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await voice.hover()
   await app.mouse.down()
   await expect(alert(app)).toHaveText('长按开始')
   await expect(page.locator('[data-test=audiogram]')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, topPage, screenshot, signIn } from './fixtures'
+import { test, expect, atRest, onTop, openRoute, router, topPage, screenshot, signIn, withoutRecogniser } from './fixtures'
 
 const HOME = 'pages/index/index'
 const REMIND = 'pages/index/albumRemind/index'
@@ -7,9 +7,7 @@ const CALENDAR = 'pages/dialogBox/index'
 const EDITOR = 'pages/dialogBox/newSchedule'
 
 const deviceAlarms = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ovrelle-device-alarms') ?? '[]') as unknown[])
-const onTop = (page: Page, route: string) => expect(page.locator(`section.page.top[data-route="${route}"]`)).toBeVisible()
-const open = (page: Page, url: string) =>
-  page.evaluate((u) => void (window as unknown as { ovrelleRouter: { navigateTo(url: string): Promise<void> } }).ovrelleRouter.navigateTo(u), url)
+const open = (page: Page, url: string) => router(page).navigateTo(url)
 const back = (page: Page) => topPage(page).locator('.system-bar .back').click()
 
 /** Wednesday 5 June 2030, 09:00 in Shanghai; signed in on the home page, location refused, microphone granted. */
@@ -17,29 +15,19 @@ async function wednesdayAtHome(page: Page, store: Record<string, unknown> = {}) 
   await page.clock.setFixedTime(new Date('2030-06-05T09:00:00+08:00'))
   await page.context().grantPermissions(['microphone'])
   // No recogniser: the speech stand-in asks for the sentence to be typed.
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>
-    delete w.webkitSpeechRecognition
-    delete w.SpeechRecognition
-  })
+  await withoutRecogniser(page)
   // The day's term and festival pictures were seen already.
   await signIn(page, 'user', { LOCATION_NUM: -1, IS_SERVION_MODAL: true, IS_FestivalJudge_MODAL: true, ...store })
   await openRoute(page, HOME)
 }
 
-/** The popup slides in: it is held or looked at once it has come to rest. */
-const popupAtRest = (page: Page) =>
-  page.locator('.talk-popup').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+/** The popup slides in: it is pressed or looked at once it has come to rest. */
+const popupAtRest = (page: Page) => atRest(page.locator('.talk-popup'))
 
 async function say(page: Page, sentence: string) {
-  const button = page.locator('.talk-button')
-  await expect(button).toBeVisible()
   await popupAtRest(page)
-  const box = (await button.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.up()
-  const prompt = page.locator('[role="dialog"][aria-label="语音输入"]')
+  await page.locator('.talk-button').click()
+  const prompt = page.getByRole('dialog', { name: '语音输入' })
   await prompt.locator('textarea').fill(sentence)
   await prompt.getByRole('button', { name: '确定' }).click()
 }

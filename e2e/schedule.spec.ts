@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, topPage, screenshot, signIn } from './fixtures'
+import { test, expect, atRest, onTop, openRoute, router, topPage, screenshot, signIn } from './fixtures'
 
 const EDITOR = 'pages/dialogBox/newSchedule'
 // The page below the editor, which it goes back to.
@@ -20,17 +20,12 @@ const storedSchedules = (page: Page) =>
 
 async function openEditor(page: Page, query: Record<string, string>) {
   const url = `/${EDITOR}?${new URLSearchParams(query).toString().replace(/\+/g, '%20')}`
-  await page.evaluate((u) => {
-    const r = (window as unknown as { ovrelleRouter?: { navigateTo(url: string): Promise<void> } }).ovrelleRouter
-    if (r) void r.navigateTo(u)
-    else location.hash = `#${u}`
-  }, url)
-  await expect(page.locator(`section.page.top[data-route="${EDITOR}"]`)).toBeVisible()
+  await router(page).navigateTo(url)
+  await onTop(page, EDITOR)
 }
 
 /** Waits for the popup's slide and the columns' scroll transitions to finish. */
-const settled = (page: Page) =>
-  page.locator('.van-popup').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+const settled = (page: Page) => atRest(page.locator('.van-popup'))
 
 /** Picks, in the open date-time picker, the option with this label in each given column. */
 async function pickTime(page: Page, chip: Locator, labels: Partial<Record<'day' | 'hour', string>>) {

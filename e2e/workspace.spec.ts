@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, topPage } from './fixtures'
+import { test, expect, onTop as onTopRoute, openRoute, screenshotsAt, signIn, topPage } from './fixtures'
 
 const BASE = 'pages-compliance/complianceSpecialist'
-const onTop = (app: Page, route: string) => expect(app.locator(`section.page.top[data-route="${BASE}/${route}"]`)).toBeVisible()
-const alert = (app: Page) => topPage(app).getByRole('alert')
+const onTop = (app: Page, route: string) => onTopRoute(app, `${BASE}/${route}`)
+// the app's one toast, drawn above the page stack
+const alert = (app: Page) => app.getByRole('alert')
 
 // A tiny PNG of our own for the picker.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFAgHAXMMz8wAAAABJRU5ErkJggg==', 'base64')
 
 /** Screenshots at 390 and 320 px wide, then back to the device's width. */
-async function shots(app: Page, name: string) {
-  const size = app.viewportSize()!
-  for (const width of [390, 320]) {
-    await app.setViewportSize({ width, height: size.height })
-    await app.waitForTimeout(100)
-    await app.screenshot({ path: `.e2e/shots/workspace-${name}-${width}.png`, animations: 'disabled' })
-  }
-  await app.setViewportSize(size)
-}
+const shots = (app: Page, name: string) => screenshotsAt(app, `workspace-${name}`)
 
 async function pickPhoto(app: Page, box: ReturnType<Page['locator']>) {
   const chooser = app.waitForEvent('filechooser')

@@ -120,10 +120,8 @@ export const handlers: RequestHandler[] = [
         if (body.gender !== 1 && body.gender !== 2) return fail(400, '性别不正确')
         change.gender = body.gender
       }
-      if (body.nickname !== undefined) {
-        if (!text(body.nickname)) return fail(400, '昵称不能为空')
-        change.nickname = text(body.nickname)
-      }
+      // The empty text clears the nickname.
+      if (typeof body.nickname === 'string') change.nickname = body.nickname.trim()
       if (body.phone !== undefined && body.phone !== user.phone) {
         if (!isMobile(body.phone)) return fail(400, '手机号格式错误')
         if (auth().users.some((u) => u.phone === body.phone)) return fail(400, '该手机号已被其他账号使用')

@@ -73,18 +73,25 @@ export const demoSwitches = {
   refuse: [] as string[],
   /** The code of those refusals: 500, or 401 for the request layer's silent end of a call. */
   refuseCode: 500,
+  /** API paths the demo answers with code 200 and no data, as a server that made nothing would. */
+  answerEmpty: [] as string[],
   /** The identity-card check rejects every card (answers `data.status` 2). */
   rejectIdCard: false,
 }
 
 const switchDefaults = { ...demoSwitches }
-onReset(() => Object.assign(demoSwitches, switchDefaults, { refuse: [] }))
+onReset(() => Object.assign(demoSwitches, switchDefaults, { refuse: [], answerEmpty: [] }))
+
+const names = (paths: string[], request: Request) => {
+  const path = new URL(request.url).pathname
+  return paths.some((p) => p.replace(/^\/+/, '') !== '' && path.endsWith(`/${p.replace(/^\/+/, '')}`))
+}
 
 /** Whether the refuse switch names the path of this request. */
-export function isRefused(request: Request): boolean {
-  const path = new URL(request.url).pathname
-  return demoSwitches.refuse.some((p) => p.replace(/^\/+/, '') !== '' && path.endsWith(`/${p.replace(/^\/+/, '')}`))
-}
+export const isRefused = (request: Request): boolean => names(demoSwitches.refuse, request)
+
+/** Whether the answer-empty switch names the path of this request. */
+export const isAnsweredEmpty = (request: Request): boolean => names(demoSwitches.answerEmpty, request)
 
 /** The WeChat identity that the "bound" switch authorizes with. */
 export const BOUND_OPENID = 'wx-demo-openid-1001'

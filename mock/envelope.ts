@@ -1,6 +1,6 @@
 import { HttpResponse, http, type HttpResponseResolver } from 'msw'
 import { apiBaseUrl, serverRootUrl } from '@/settings'
-import { demoSwitches, isRefused, userOf, type DemoUser } from './db'
+import { demoSwitches, isAnsweredEmpty, isRefused, userOf, type DemoUser } from './db'
 
 export const ok = (data: unknown = null, msg = '操作成功') => HttpResponse.json({ code: 200, msg, data })
 export const fail = (code: number, msg: string, data: unknown = null) => HttpResponse.json({ code, msg, data })
@@ -30,8 +30,8 @@ export async function fields(request: Request): Promise<Record<string, unknown>>
 }
 
 /**
- * A handler that answers 888 unless the request carries a live demo session, and 500 while the
- * refuse switch names its path.
+ * A handler that answers 888 unless the request carries a live demo session, 500 while the
+ * refuse switch names its path, and 200 without data while the answer-empty switch does.
  */
 export function signedIn(
   resolve: (args: { request: Request; user: DemoUser; body: Record<string, unknown>; params: Record<string, unknown> }) => Response | Promise<Response>,
@@ -40,6 +40,7 @@ export function signedIn(
     const user = userOf(request)
     if (!user) return fail(888, '登录过期,请重新登录')
     if (isRefused(request)) return fail(demoSwitches.refuseCode, '演示：服务器拒绝了这个请求')
+    if (isAnsweredEmpty(request)) return ok(null)
     return resolve({ request, user, body: await fields(request), params })
   }
 }

@@ -1,7 +1,7 @@
 // Demo API of the home column's media: calming tracks by time of day, five videos, each user's
 // photo album in three categories (one of a single photo, one of 300), and a demo day of
 // schedules for the specialist. Sounds are generated tones, made when asked for and exactly as
-// long as the track's `duration`; the videos share one short generated clip (public/demo-media).
+// long as the track's `duration`; the videos share one short generated clip (mock/public/demo-media).
 import { HttpResponse, type HttpResponseResolver, type RequestHandler } from 'msw'
 import { apiBaseUrl, imageBaseUrl } from '@/settings'
 import { api, fail, http, ok, signedIn } from './envelope'

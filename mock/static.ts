@@ -20,6 +20,7 @@ export function placeholderSvg(path: string): string {
   const weather = /^home-main(\d)$/.exec(name)
   if (weather) return weatherScene(Number(weather[1]))
   if (/firing|logo/i.test(name)) return logo()
+  if (/^user-bg\d$/.test(name)) return headerBackdrop(name.endsWith('2') ? 1 : 0)
   // The slogan's pill background is stretched to the text: a plain soft gradient, no motifs in it.
   if (/\/login-log\/reminder/i.test(path)) return pill()
   if (path.includes('/login-log/')) return decoration(hue)
@@ -48,7 +49,15 @@ const glyphs: Array<[RegExp, string]> = [
   [/weather/i, '<circle cx="38" cy="40" r="14"/><path d="M30 74 H70 a14 14 0 0 0 0 -28 a20 20 0 0 0 -36 6 a11 11 0 0 0 -4 22z"/>'],
   [/filter/i, '<path d="M14 18 H82 L56 50 V78 L40 70 V50 Z"/>'],
   [/downarrow/i, '<path d="M22 36 L48 62 L74 36"/>'],
-  [/voice|mic/i, '<rect x="36" y="12" width="24" height="44" rx="12"/><path d="M22 46 a26 26 0 0 0 52 0 M48 72 V86"/>'],
+  [/voice|mic|^audio$/i, '<rect x="36" y="12" width="24" height="44" rx="12"/><path d="M22 46 a26 26 0 0 0 52 0 M48 72 V86"/>'],
+  // the chat's input bar: keyboard, emoji, more, and the more panel's picture, video and file
+  [/^jianpan$|keyboard/i, '<rect x="10" y="24" width="76" height="48" rx="8"/><path d="M24 40 h4 M38 40 h4 M52 40 h4 M66 40 h4 M30 56 H66"/>'],
+  [/^emoji$/i, '<circle cx="48" cy="48" r="34"/><path d="M32 54 a18 18 0 0 0 32 0 Z"/><circle cx="37" cy="38" r="3"/><circle cx="59" cy="38" r="3"/>'],
+  [/^more$/i, '<circle cx="48" cy="48" r="34"/><path d="M48 32 V64 M32 48 H64"/>'],
+  [/^picture$/i, '<rect x="14" y="20" width="68" height="56" rx="6"/><circle cx="36" cy="40" r="6"/><path d="M18 70 L40 52 L54 62 L66 50 L80 64"/>'],
+  [/^video$/i, '<rect x="10" y="26" width="54" height="44" rx="8"/><path d="M64 42 L86 30 V66 L64 54 Z"/>'],
+  [/^delete$/i, '<path d="M22 28 H74 M40 28 V18 H56 V28 M28 28 L32 82 H64 L68 28 M42 40 V70 M54 40 V70"/>'],
+  [/^file-icon$/i, '<path d="M26 10 H58 L74 26 V86 H26 Z M58 10 V26 H74 M36 46 H64 M36 60 H64 M36 74 H54"/>'],
   [/collect|bookmark|star/i, '<path d="M48 12 L58 36 L84 38 L64 55 L70 82 L48 68 L26 82 L32 55 L12 38 L38 36 Z"/>'],
   [/close/i, '<path d="M24 24 L72 72 M72 24 L24 72"/>'],
   [/warn/i, '<path d="M26 66 V44 a22 22 0 0 1 44 0 V66 L76 72 H20 Z"/><path d="M40 80 a8 8 0 0 0 16 0"/>'],
@@ -130,6 +139,24 @@ function picture(hue: number, w = 320, h = 320): string {
       `<path d="M0 230 Q80 150 160 210 T320 190 V320 H0Z" fill="${far}"/><path d="M0 260 Q100 200 200 250 T320 240 V320 H0Z" fill="${hill}"/>`,
     true,
   ).replace('width="320" height="320"', `width="${w}" height="${h}"`)
+}
+
+// The personal centre's header: deep enough that its white name and phone line read on it.
+const backdrops = [
+  ['#2c5aa8', '#3f74c9'],
+  ['#245c4c', '#2d7560'],
+]
+
+function headerBackdrop(which: number): string {
+  const [from, to] = backdrops[which] ?? backdrops[0]
+  return svg(
+    750,
+    420,
+    `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="750" height="420" fill="url(#h)"/>` +
+      '<g fill="#ffffff" opacity="0.08"><circle cx="640" cy="60" r="170"/><circle cx="90" cy="380" r="130"/></g>',
+    true,
+  )
 }
 
 // Mid-tone skies, so that the white lines of the weather header stand out on every theme.

@@ -1,8 +1,8 @@
 // What the build adds to Vite: the settings a real build must be given, its Content-Security-Policy,
 // the demo API's service worker (demo builds only), and two size fixes for third-party code.
-import { readFileSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, extname, join, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** Settings a build on a real API cannot do without; the demo has a stand-in value for each. */
@@ -120,10 +120,90 @@ export function demoWorker(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (isRealApi(env) || !ctx.bundle) return
-        const demo = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/mock/browser.ts'))
-        if (demo?.type !== 'chunk') return
-        return [demo.fileName, ...demo.imports].filter((file) => !html.includes(`${base}${file}"`)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }))
+        return preloadTags(ctx.bundle, base, html, '/mock/browser.ts')
       },
+    },
+  }
+}
+
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>
+
+/** Preload links for the chunk that starts at the module ending in `facade`, and for what it imports. */
+function preloadTags(bundle: Bundle, base: string, html: string, facade: string) {
+  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(facade))
+  if (chunk?.type !== 'chunk') return
+  return [chunk.fileName, ...chunk.imports]
+    .filter((file) => !html.includes(`${base}${file}"`))
+    .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }))
+}
+
+/**
+ * The page loaders (src/pageLoaders.ts) are a chunk of their own so that the entry stays small; the
+ * first screen needs them at once, so the page fetches them beside the entry, not after it.
+ */
+export function pageLoadersBesideEntry(): Plugin {
+  let base = '/'
+  return {
+    name: 'ovrelle-page-loaders-beside-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.bundle && preloadTags(ctx.bundle, base, html, '/src/pageLoaders.ts')
+      },
+    },
+  }
+}
+
+/** The folder of the files only the demo serves, below the project's root. */
+export const DEMO_FILES_DIR = 'mock/public'
+
+const DEMO_FILE_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.webm': 'video/webm',
+}
+
+/** Every file below `dir`, as paths relative to it with "/" between folders. */
+export function filesBelow(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => relative(dir, join(d.parentPath, d.name)).split(sep).join('/'))
+}
+
+/**
+ * Files only the demo serves (its medical-record page, its video clips, the launch screen's
+ * pictures) live in mock/public/: served by the dev server, written into demo builds, absent from
+ * real builds (public/ goes into every build).
+ */
+export function demoFiles(): Plugin {
+  let dir = ''
+  let env: Env = {}
+  return {
+    name: 'ovrelle-demo-files',
+    configResolved(config) {
+      dir = join(config.root, DEMO_FILES_DIR)
+      env = config.env
+    },
+    configureServer(server) {
+      if (isRealApi(env)) return
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://demo').pathname)
+        const file = resolve(dir, `.${path}`)
+        if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', DEMO_FILE_TYPES[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      if (isRealApi(env)) return
+      for (const fileName of filesBelow(dir)) this.emitFile({ type: 'asset', fileName, source: readFileSync(join(dir, fileName)) })
     },
   }
 }
@@ -201,3 +281,38 @@ export function iconFontAsFile(): Plugin {
     },
   }
 }
+
+const PICKER_GROUP_KEY = '\0ovrelle-picker-group-key'
+const PICKER_JS = /\/vant\/es\/picker\/Picker\.mjs$/
+const PICKER_GROUP_JS = /\/vant\/es\/picker-group\/PickerGroup\.mjs$/
+const PICKER_STYLE = /\/vant\/es\/picker\/style\/index\.mjs$/
+const GROUP_ONLY_CSS = /^import "\.\.\/\.\.\/(badge|sticky|swipe|swipe-item|tabs|tab|picker-group)\/index\.css";\n/gm
+
+/**
+ * Vant's Picker imports PickerGroup only for the key a group links its pickers with, and its style
+ * entry loads the group's CSS: every page with a picker gets Tabs, Tab, Sticky and Swipe (about
+ * 11 KB gzipped), which only a PickerGroup draws. Both take the key from one small module instead,
+ * so a picker stays light and a group (none is used today) still finds its pickers.
+ */
+export function pickerWithoutGroup(): Plugin {
+  return {
+    name: 'ovrelle-picker-without-group',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === PICKER_GROUP_KEY) return id
+      if (id === '../picker-group/PickerGroup.mjs' && importer && PICKER_JS.test(importer.split('?')[0])) return PICKER_GROUP_KEY
+    },
+    load(id) {
+      if (id === PICKER_GROUP_KEY) return 'export const PICKER_GROUP_KEY = Symbol("picker-group")'
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (PICKER_STYLE.test(file)) return { code: code.replace(GROUP_ONLY_CSS, ''), map: null }
+      if (!PICKER_GROUP_JS.test(file)) return
+      const own = 'const PICKER_GROUP_KEY = Symbol(name);'
+      if (!code.includes(own)) this.error('the key of vant/es/picker-group/PickerGroup.mjs was not found; the picker rule needs updating')
+      return { code: `import { PICKER_GROUP_KEY } from ${JSON.stringify(PICKER_GROUP_KEY)};\n${code.replace(own, '')}`, map: null }
+    },
+  }
+}
+

@@ -3,7 +3,8 @@
 // asks no password.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { delimiter, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 const MISSING = 'Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.'
 
@@ -21,6 +22,9 @@ export function findChromium() {
   }
   throw new Error(MISSING)
 }
+
+/** The switches every test browser starts with: nothing of its own on the network, no first-run pages. */
+export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
 
 const ok = (cmd, args) => spawnSync(cmd, args, { stdio: 'ignore' }).status === 0
 
@@ -64,4 +68,21 @@ export function ensureChromium() {
   console.log(`\n${packages.join(' and ')} not found: installing ${packages.join(', ')} with apt-get${prefix.length ? ' (sudo)' : ''}`)
   if (!aptInstall(prefix, packages) && !chromium) throw new Error(`Installing ${packages.join(', ')} failed. ${MISSING}`)
   return findChromium()
+}
+
+/** What the browser at `path` says its version is. */
+export function chromiumVersion(path) {
+  const r = spawnSync(path, ['--version'], { encoding: 'utf8' })
+  return (r.status === 0 && r.stdout.trim()) || `unknown (${path} --version failed)`
+}
+
+// Run directly: makes sure Chromium is there and prints which one the tests run with.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const path = ensureChromium()
+    console.log(`Chromium for the end-to-end tests: ${chromiumVersion(path)} (${path})`)
+  } catch (e) {
+    console.log(e.message)
+    process.exit(1)
+  }
 }

@@ -1,8 +1,8 @@
-// Runs every check: type check, lint, the release build check, unit tests, end-to-end tests (installing
+// Runs every check: type check, lint, the import layers, the release build check, unit tests, end-to-end tests (installing
 // Chromium first where it is missing and the machine can); ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
-import { ensureChromium } from './chromium.mjs'
+import { chromiumVersion, ensureChromium } from './chromium.mjs'
 
 mkdirSync('.e2e', { recursive: true })
 let passed = 0
@@ -24,6 +24,7 @@ function step(label, cmd, args) {
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.'])
 step('lint', 'npx', ['eslint', '.'])
+step('import layers', 'node', ['scripts/check-layers.mjs'])
 step('release build check', 'node', ['scripts/check-real-build.mjs'])
 
 const unitReport = '.e2e/unit.json'
@@ -43,6 +44,7 @@ try {
   failed++
 }
 if (chromium) {
+  console.log(`\nChromium for the end-to-end tests: ${chromiumVersion(chromium)} (${chromium})`)
   const e2eReport = '.e2e/e2e.json'
   run('end-to-end tests', 'npx', ['playwright', 'test'], { E2E_REPORT: e2eReport })
   if (existsSync(e2eReport)) {

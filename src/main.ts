@@ -1,9 +1,10 @@
 // First, so that the demo's worker installs while the rest loads.
 import { demoWorkerReady, demoWorkerUrl } from './demoWorker'
+import { demoApiStarted, demoApiStarting } from '@/platform/requestGate'
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import './styles.css'
-import { entryRoute } from './pages'
+import { appPages, entryRoute } from './pages'
 import { router } from './platform/router'
 import { bindHistory, urlFromHash } from './platform/router/history'
 import { runPrivacyPrompt } from './components/privacy'
@@ -29,13 +30,19 @@ declare module 'vue' {
 async function start() {
   // demoMode, read from the variable itself: that lets the build drop the demo API's chunk from a
   // real build (through the imported constant it would only drop the call).
+  // The demo API starts while the app mounts and shows its first screen: requests wait for it in
+  // the request layer (demoApiStarted).
   if (!import.meta.env.VITE_API_BASE_URL) {
-    const { startDemoApi } = await import('../mock/browser')
-    await demoWorkerReady
-    await startDemoApi(demoWorkerUrl)
-    // The end-to-end tests drive the page stack of the demo build through this handle.
-    ;(window as unknown as { ovrelleRouter: typeof router }).ovrelleRouter = router
+    demoApiStarting(
+      Promise.all([import('../mock/browser'), demoWorkerReady]).then(async ([{ startDemoApi }]) => {
+        await startDemoApi(demoWorkerUrl)
+        // The end-to-end tests drive the page stack of the demo build through this handle.
+        ;(window as unknown as { ovrelleRouter: typeof router }).ovrelleRouter = router
+      }),
+    )
   }
+  // The platform's router knows no page of its own: the app hands it the page table.
+  router.registerPages(appPages)
   const app = createApp(App)
   silenceEndedCalls(app)
   // eslint-disable-next-line vue/component-definition-name-casing -- the global name pages use
@@ -46,6 +53,8 @@ async function start() {
   router.configure(entryRules)
   bindHistory()
   const restored = urlFromHash(location.hash)
+  // The launch screen's pictures are files; another page may draw the demo API's pictures at once.
+  if (restored) await demoApiStarted()
   await router.reLaunch(restored ? router.entryUrl(restored) : `/${entryRoute}`)
 }
 

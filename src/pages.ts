@@ -1,18 +1,8 @@
 // The page table: every route with its title, navigation style and pull-down setting.
 // A route's page lives at the same path under src/ (pages/order/orderDetails.vue); pages are
-// loaded lazily, and the compliance workspace is built as a chunk of its own.
+// loaded lazily (src/pageLoaders.ts).
 import type { Component } from 'vue'
-
-export interface PageDef {
-  route: string
-  /** Text of the system navigation bar, or just the page's name for custom pages. */
-  title: string
-  navigation: 'system' | 'custom'
-  pullDown: boolean
-  /** Index among the registered tab pages. */
-  tab?: number
-  barColor?: string
-}
+import { normalizeRoute, type PageDef, type PageTable } from '@/platform/router'
 
 export const entryRoute = 'pages/index/launchPage'
 
@@ -83,23 +73,13 @@ export const pageTable: readonly PageDef[] = [
   { route: 'pages-compliance/complianceSpecialist/learn/learn', title: '学习园地学习页', navigation: 'custom', pullDown: true },
 ]
 
-export const tabRoutes = pageTable.filter((p) => p.tab !== undefined).map((p) => p.route)
-
-const byRoute = new Map(pageTable.map((p) => [p.route, p]))
-
-export function findPage(route: string): PageDef | undefined {
-  return byRoute.get(normalizeRoute(route))
-}
-
-export function normalizeRoute(route: string): string {
-  return route.replace(/^\/+/, '').split('?')[0] ?? ''
-}
-
-const mainPages = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const compliancePages = import.meta.glob<{ default: Component }>('./pages-compliance/**/*.vue')
-
-/** Loader of a route's page; a route whose page is not written yet shows a plain page with its title. */
+/** Loader of a route's page. */
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
+  // The launch screen comes with the entry, so the first screen waits for no other file.
+  if (normalizeRoute(route) === entryRoute) return () => import('./pages/index/launchPage.vue')
   const file = `./${normalizeRoute(route)}.vue`
-  return mainPages[file] ?? compliancePages[file] ?? (() => import('./components/PendingPage.vue'))
+  return () => import('./pageLoaders').then((m) => m.loadPage(file, route))
 }
+
+/** What main.ts hands the router at start-up. */
+export const appPages: PageTable = { pages: pageTable, entryRoute, load: (route) => pageLoader(route)() }

@@ -10,6 +10,8 @@
 const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://localhost'
 
 export const demoMode = !import.meta.env?.VITE_API_BASE_URL
+/** A production build on a real API. */
+export const releaseBuild = Boolean(import.meta.env?.PROD) && !demoMode
 
 /** Base of the general API; ends in "/", relative paths are appended unchanged. */
 export const apiBaseUrl = import.meta.env?.VITE_API_BASE_URL || (demoMode ? `${origin}/ovrelle-api/` : '')
@@ -59,7 +61,7 @@ export const requestTimeout = 60_000
 export const uploadTimeout = 300_000
 
 // A release build must not talk to the API in the clear.
-if (import.meta.env?.PROD && !demoMode) {
+if (releaseBuild) {
   for (const [name, value] of Object.entries({ apiBaseUrl, serverRootUrl, imageBaseUrl })) {
     if (!value.startsWith('https://')) throw new Error(`${name} must be an https address`)
   }

@@ -22,20 +22,24 @@ const TERM_NAMES = '小寒 大寒 立春 雨水 惊蛰 春分 清明 谷雨 立�
 const NEAR_MIDNIGHT_MINUTES = 5
 
 // China's standard time (UTC+8) for every year, new moons and terms alike, as the published
-// tables use it (also before 1929, when Beijing kept local mean time).
+// tables use it (also before 1929, when Beijing kept local mean time), but for the almanac days below.
 const ZONE_HOURS = 8
-const localDay = (jdUT: number): number => Math.floor(jdUT + 0.5 + ZONE_HOURS / 24)
-const localMinutes = (jdUT: number): number => {
-  const x = jdUT + 0.5 + ZONE_HOURS / 24
+/** Beijing local mean time, UTC+7:45:40, shown beside the almanac days of the years that kept it. */
+const MEAN_TIME_HOURS = 7 + 45 / 60 + 40 / 3600
+const MEAN_TIME_UNTIL = 1929
+const dayAt = (jdUT: number, hours: number): number => Math.floor(jdUT + 0.5 + hours / 24)
+const minutesAt = (jdUT: number, hours: number): number => {
+  const x = jdUT + 0.5 + hours / 24
   return (x - Math.floor(x)) * 1440
 }
+const localDay = (jdUT: number): number => dayAt(jdUT, ZONE_HOURS)
+const localMinutes = (jdUT: number): number => minutesAt(jdUT, ZONE_HOURS)
 const iso = (jdn: number): string => {
   const g = gregorianFromDayNumber(jdn)
   return `${g.year}-${String(g.month).padStart(2, '0')}-${String(g.day).padStart(2, '0')}`
 }
-const clock = (jdUT: number): string => {
-  const m = localMinutes(jdUT)
-  const s = Math.round(m * 60)
+const clock = (jdUT: number, hours = ZONE_HOURS): string => {
+  const s = Math.round(minutesAt(jdUT, hours) * 60)
   const hh = Math.floor(s / 3600) % 24
   return `${String(hh).padStart(2, '0')}:${String(Math.floor((s % 3600) / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
 }
@@ -55,15 +59,34 @@ interface Event {
 const DECISIONS: Readonly<Record<string, { day: string; why: string }>> = {}
 
 /**
- * Days taken from the almanac tables in common use where the computed instant lies within the
- * uncertainty of ΔT of midnight and those tables give the next day. Key: what + computed day.
+ * Days taken from the almanac tables in common use where they part from the computed UTC+8 day, or
+ * where the computed instant is so near midnight that the almanacs settle the day. Each is listed
+ * with both computed times beside the tables. Key: what + computed day (UTC+8).
  */
 const ALMANAC: Readonly<Record<string, { day: string; why: string }>> = {
+  '朔 1906-04-24': {
+    day: '1906-04-24',
+    why: 'the almanac of 1906 starts 四月 on 04-24, the UTC+8 day, not on the day of local mean time',
+  },
+  '朔 1914-11-18': {
+    day: '1914-11-17',
+    why: 'the almanacs of 1914 start 十月 on 11-17, the day of local mean time',
+  },
+  '朔 1916-02-04': {
+    day: '1916-02-03',
+    why: 'the almanacs of 1916 start 正月 (春节) on 02-03, the day of local mean time',
+  },
+  '朔 1920-11-11': {
+    day: '1920-11-10',
+    why: 'the almanacs of 1920 start 十月 on 11-10, the day of local mean time',
+  },
   '朔 2057-09-28': {
     day: '2057-09-29',
     why: 'computed 1 s before midnight with the forecast ΔT; the almanac tables in common use start 九月 on 09-29, and so 重阳 on 10-07',
   },
 }
+/** An almanac day may differ from the computed one by a day at most, for an event this near midnight. */
+const ALMANAC_MINUTES = 15
 
 /** Remarks printed beside the near-midnight list. Key: what + day. */
 const REMARKS: Readonly<Record<string, string>> = {
@@ -78,20 +101,29 @@ const dayOf = (iso: string) => {
   return dayNumberFromGregorian(y, m, d)
 }
 
+const almanacUsed = new Set<string>()
+
 function decide(what: string, ut1: number, ut2: number): Event {
   const d1 = localDay(ut1)
   const d2 = localDay(ut2)
-  const almanac = ALMANAC[`${what} ${iso(d1)}`]
-  if (d1 === d2 && almanac) return { what, ut1, ut2, day: dayOf(almanac.day) }
-  if (d1 === d2) return { what, ut1, ut2, day: d1 }
   const key = `${what} ${iso(d1)}`
+  const almanac = ALMANAC[key]
+  if (d1 === d2 && almanac) {
+    const day = dayOf(almanac.day)
+    const m = localMinutes(ut1)
+    const near = day === d1 || (day === d1 - 1 && m < ALMANAC_MINUTES) || (day === d1 + 1 && m > 1440 - ALMANAC_MINUTES)
+    if (!near) throw new Error(`almanac day ${almanac.day} of ${key} is not the day of an instant near its midnight`)
+    almanacUsed.add(key)
+    return { what, ut1, ut2, day }
+  }
+  if (d1 === d2) return { what, ut1, ut2, day: d1 }
   const decision = DECISIONS[key]
   if (!decision) throw new Error(`methods disagree on the day of ${key} (${iso(d1)} ${clock(ut1)} / ${iso(d2)} ${clock(ut2)})`)
-  const [y, m, d] = decision.day.split('-').map(Number)
-  return { what, ut1, ut2, day: dayNumberFromGregorian(y, m, d) }
+  return { what, ut1, ut2, day: dayOf(decision.day) }
 }
 
 function compute() {
+  almanacUsed.clear()
   const newMoons: Event[] = []
   const kFirst = lunationNear(dayNumberFromGregorian(FIRST_YEAR - 3, 11, 1))
   const kLast = lunationNear(dayNumberFromGregorian(LAST_YEAR + 3, 3, 1))
@@ -120,6 +152,7 @@ function compute() {
     solstices,
   )
   const rows = lunarYears(months)
+  for (const key of Object.keys(ALMANAC)) if (!almanacUsed.has(key)) throw new Error(`no event matches the almanac day of ${key}`)
   return { newMoons, terms, rows }
 }
 
@@ -192,25 +225,29 @@ function nearMidnight(events: Event[], fromDay: number, toDay: number): string[]
     const m1 = localMinutes(e.ut1)
     const m2 = localMinutes(e.ut2)
     const gap = Math.min(m1, 1440 - m1)
-    if (gap >= NEAR_MIDNIGHT_MINUTES) continue
-    const sideOf = (m: number) => (m < 720 ? 'after' : 'before')
     const d1 = localDay(e.ut1)
     const d2 = localDay(e.ut2)
+    const almanac = ALMANAC[`${e.what} ${iso(d1)}`]
+    if (gap >= NEAR_MIDNIGHT_MINUTES && !almanac) continue
+    const sideOf = (m: number) => (m < 720 ? 'after' : 'before')
     const dt = Math.abs(e.ut1 - e.ut2) * 86400
-    const zone = '+8'
     const name = e.what === '朔' ? '朔     ' : e.what
+    const meanTime =
+      gregorianFromDayNumber(d1).year < MEAN_TIME_UNTIL
+        ? ` (${iso(dayAt(e.ut1, MEAN_TIME_HOURS))} ${clock(e.ut1, MEAN_TIME_HOURS)} / ${clock(e.ut2, MEAN_TIME_HOURS)} local mean time)`
+        : ''
     lines.push(
-      `${name} ${iso(localDay(e.ut1))}  ${clock(e.ut1)} / ${clock(e.ut2)} ${zone}  ${gap.toFixed(1)} min ${sideOf(m1)} midnight, ` +
+      `${name} ${iso(d1)}  ${clock(e.ut1)} / ${clock(e.ut2)} +8  ${gap.toFixed(1)} min ${sideOf(m1)} midnight, ` +
         `${dt.toFixed(0)} s apart, ${
-          ALMANAC[`${e.what} ${iso(d1)}`]
-            ? `methods agree; taken as ${ALMANAC[`${e.what} ${iso(d1)}`].day}: ${ALMANAC[`${e.what} ${iso(d1)}`].why}`
+          almanac
+            ? `methods agree; taken as ${almanac.day}${meanTime}: ${almanac.why}`
             : d1 === d2
               ? 'methods agree'
               : `decided by hand: ${DECISIONS[`${e.what} ${iso(d1)}`]?.why ?? ''}`
         }` +
         (sideOf(m1) !== sideOf(m2) ? ' (!)' : ''),
     )
-    const remark = REMARKS[`${e.what} ${iso(localDay(e.ut1))}`]
+    const remark = REMARKS[`${e.what} ${iso(d1)}`]
     if (remark) lines.push(`    ${remark}`)
   }
   return lines
@@ -224,13 +261,15 @@ function render(table: LunarYearRow[], base: number[], packed: string[], notes: 
   out.push('// Espenak–Meeus ΔT) and the rules of the Chinese calendar: a month begins on the civil day of the')
   out.push('// new moon; the month holding the winter solstice is the 11th; in a run of 13 months from one')
   out.push('// 11th month to the next, the first month without a principal term is the leap month. Days are')
-  out.push("// China's standard time (UTC+8) for every year, as the published tables give them.")
+  out.push("// China's standard time (UTC+8) for every year, as the published tables give them, but for the")
+  out.push('// almanac days marked "taken as" below.')
   out.push('//')
-  out.push(`// Events within ${NEAR_MIDNIGHT_MINUTES} minutes of midnight, each computed twice. New moons: method 1 is the`)
-  out.push("// conjunction of the apparent longitudes (VSOP87 Sun, ELP-2000/82 Moon of Meeus ch. 47, ~20 s), method 2")
-  out.push("// Meeus' series for the true new moon (ch. 49, ~10 s). Terms: VSOP87 to 1e-8 rad (~1 s), then to 1e-7 rad.")
-  out.push('// The day is the one both methods give (times below: method 1 / method 2, in the civil time of the')
-  out.push('// day). ΔT after 2025 is a forecast: days of events a few seconds from midnight in later years rest on it.')
+  out.push(`// Events within ${NEAR_MIDNIGHT_MINUTES} minutes of midnight and every almanac day, each computed twice. New`)
+  out.push('// moons: method 1 is the conjunction of the apparent longitudes (VSOP87 Sun, ELP-2000/82 Moon of Meeus')
+  out.push("// ch. 47, ~20 s), method 2 Meeus' series for the true new moon (ch. 49, ~10 s). Terms: VSOP87 to 1e-8 rad")
+  out.push('// (~1 s), then to 1e-7 rad. Times: method 1 / method 2 at UTC+8 and, before 1929, at Beijing local mean')
+  out.push('// time (UTC+7:45:40). The day is the UTC+8 day both methods give, or the almanac day. ΔT after 2025 is a')
+  out.push('// forecast: days of events a few seconds from midnight in later years rest on it.')
   for (const line of notes) out.push(`//   ${line}`)
   out.push('')
   out.push(`export const firstYear = ${FIRST_YEAR}`)

@@ -1,4 +1,4 @@
-// Makes the demo's short video clip (public/demo-media/library/clip.webm): a drawn sunrise over
+// Makes the demo's short video clip (mock/public/demo-media/library/clip.webm): a drawn sunrise over
 // hills with a soft tone, recorded in Chromium from a canvas and an oscillator.
 // Run: node scripts/media/clip.mjs
 import { writeFileSync } from 'node:fs'
@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test'
 import { findChromium } from '../chromium.mjs'
 
 const SECONDS = 6
-const out = new URL('../../public/demo-media/library/clip.webm', import.meta.url)
+const out = new URL('../../mock/public/demo-media/library/clip.webm', import.meta.url)
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] })
 try {

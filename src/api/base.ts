@@ -6,6 +6,7 @@ import { router } from '@/platform/router'
 import { asEnvelope, ended, type ApiEnvelope } from './envelope'
 import { callerOnTop } from './caller'
 import { deviceHeaders } from './headers'
+import { demoApiStarted } from '@/platform/requestGate'
 
 export type { ApiEnvelope } from './envelope'
 
@@ -54,6 +55,7 @@ export async function baseRequestSettled<T = unknown>(
   const headers = { ...deviceHeaders(), ...extraHeaders }
   if (!headers.Authorization) toast.show({ title: '未登录，请登录后重试', icon: 'none' })
   let body: unknown
+  await demoApiStarted()
   try {
     const res = await http.request({ url: apiBaseUrl + path, method: upper, data, headers, timeout: requestTimeout })
     body = res.data

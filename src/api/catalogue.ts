@@ -61,7 +61,8 @@ export const listComplianceSpecialists = (
 
 /**
  * From the profile: `collectStatus` 1 when the specialist is favourited now (the server removes
- * it), 2 when not (the server adds it). From the favourites page: `betuckedId` alone removes it.
+ * it), 2 when not (the server adds it). From the favourites page: `betuckedId` (so spelled by the
+ * server) alone removes it.
  */
 export const toggleCollect = (params: { collectStatus?: 1 | 2; betuckedId: number | string }) =>
   baseRequest('v1/userCollect', 'POST', params)

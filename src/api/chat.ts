@@ -1,12 +1,10 @@
 // The chat's reminder calls and the platform notices.
-import { demoMode, reminderServiceBaseUrl, requestTimeout } from '@/settings'
+import { releaseBuild, reminderServiceBaseUrl, requestTimeout } from '@/settings'
 import { http } from '@/platform/http'
 import { baseRequest, type ApiEnvelope } from './base'
 
-const env = (import.meta.env ?? {}) as ImportMetaEnv
-
 /** A release build talks to the reminder service over https only. */
-export function reminderServiceAllowed(url = reminderServiceBaseUrl, release = Boolean(env.PROD) && !demoMode): boolean {
+export function reminderServiceAllowed(url = reminderServiceBaseUrl, release = releaseBuild): boolean {
   return !release || url.startsWith('https://')
 }
 

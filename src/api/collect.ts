@@ -2,6 +2,7 @@ import { baseRequest } from './base'
 
 /** A favourited specialist, as "v1/collectList" lists it. */
 export interface CollectItem {
+  /** The favourited specialist's user id (so spelled by the server). */
   betucked_id: number | string
   head?: string
   nickname?: string

@@ -2,24 +2,15 @@
 // "does not complete": it rejects with the silent marker `CallEnded`, so the caller's continuation
 // never runs while its `finally` (an action guard's release) still does.
 
+import { CallEnded } from '@/platform/callEnded'
+
+export { CallEnded, isCallEnded } from '@/platform/callEnded'
+
 export interface ApiEnvelope<T = unknown> {
   code: number
   msg: string
   data: T
 }
-
-/**
- * The marker of a call the request layer has ended (it has shown what there was to show): the
- * operation that made the call ends there. No page handles it and nothing logs it.
- */
-export class CallEnded extends Error {
-  constructor() {
-    super('call ended by the request layer')
-    this.name = 'CallEnded'
-  }
-}
-
-export const isCallEnded = (e: unknown): e is CallEnded => e instanceof CallEnded
 
 /** Ends the caller's operation: its continuation never runs, its `finally` does. */
 export function ended<T>(): Promise<T> {

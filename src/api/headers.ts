@@ -1,8 +1,9 @@
 import { getText, storage } from '@/platform/storage'
 import { systemInfo } from '@/platform/systemInfo'
+import { storageKey } from '@/util/storageKeys'
 
 export function storedToken(): string {
-  return getText('token')
+  return getText(storageKey.token)
 }
 
 /** The five device headers, read at the moment a request is built. */
@@ -18,5 +19,6 @@ export function deviceHeaders(): Record<string, string> {
 }
 
 export function clearToken(): void {
-  storage.set('token', '')
+  // An empty token is no token: when even that write is refused, the key goes.
+  if (!storage.set(storageKey.token, '')) storage.remove(storageKey.token)
 }

@@ -43,12 +43,19 @@ export interface WxPayResult {
   appPayRequest: Record<string, unknown>
 }
 
+const idText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '')
+
+/** The `OrderId` an order answer's data names, or '' when it names none (no order was made). */
+export function orderIdOf(data: unknown): string {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return ''
+  return idText((data as { OrderId?: unknown }).OrderId)
+}
+
 /** The cashier's query of a placed order, or undefined when the answer names no order. */
 export function placedOrder(data: unknown): { orderId: string; servingId: string } | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const { OrderId, servingId } = data as Partial<Record<keyof PlacedOrder, unknown>>
-  const id = typeof OrderId === 'number' || typeof OrderId === 'string' ? String(OrderId).trim() : ''
+  const id = orderIdOf(data)
   if (!id) return undefined
+  const { servingId } = data as Partial<Record<keyof PlacedOrder, unknown>>
   return { orderId: id, servingId: typeof servingId === 'number' || typeof servingId === 'string' ? String(servingId) : '' }
 }
 

@@ -3,7 +3,7 @@
 import { lunarCalendar, type CalendarDay, type LunarRecord } from '@/util/lunar'
 import { appConstants } from '@/util/constants'
 
-/** The record of a chosen day. */
+/** The record of a chosen day; its field names, `IMonthCn` and `ncWeek` among them, are so spelled by the system. */
 export interface LunarDayRecord {
   cYear: number
   cMonth: number

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PRIVACY_ACCEPTED_KEY, privacy } from '@/platform/privacy'
-import { replaceImpl } from '@/platform/testing'
-import { storage } from '@/platform/storage'
+import { fakeUi, replaceImpl } from '@/platform/testing'
+import { STORE_FULL_TEXT, storage } from '@/platform/storage'
 import { apiHostUrl } from '@/settings'
 import { runPrivacyPrompt } from './privacy'
 
@@ -48,6 +48,19 @@ describe('first-launch privacy prompt', () => {
     expect(p.settled()).toBe(true)
     expect(p.root.innerHTML).toBe('')
     expect(localStorage.getItem(PRIVACY_ACCEPTED_KEY)).toBe('true')
+  })
+
+  it('a device that cannot keep the consent still starts the app, says so, and asks again next launch', async () => {
+    const ui = fakeUi()
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    const p = await launch()
+    await p.click('同意')
+    setItem.mockRestore()
+    expect(p.settled()).toBe(true)
+    expect(ui.toastTitles()).toEqual([STORE_FULL_TEXT])
+    expect(privacy.accepted()).toBe(false)
   })
 
   it.each([

@@ -3,6 +3,7 @@
 // refusal is not recorded the next launch asks again.
 import { createApp } from 'vue'
 import { privacy } from '@/platform/privacy'
+import { sayStoreRefused } from '@/platform/storage'
 
 export async function runPrivacyPrompt(target?: Element): Promise<boolean> {
   if (privacy.accepted()) return true
@@ -16,7 +17,8 @@ export async function runPrivacyPrompt(target?: Element): Promise<boolean> {
       onDone(accepted: boolean) {
         prompt.unmount()
         host.remove()
-        if (accepted) privacy.accept()
+        // Accepted holds for this launch even where the device cannot keep it.
+        if (accepted && !privacy.accept()) sayStoreRefused()
         resolve(accepted)
       },
     })

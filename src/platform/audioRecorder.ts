@@ -1,5 +1,6 @@
 // audioRecorder: the app's one voice recorder. Handlers are registered per event, and a new
-// registration replaces the one before (the page that loaded last owns the recorder). The browser
+// registration replaces the one before (the page that loaded last owns the recorder); each
+// registration returns its release, which a page calls when it goes. The browser
 // build records the microphone with MediaRecorder; without one, start reports an error.
 import { registerBlob } from './files'
 
@@ -18,9 +19,9 @@ export interface AudioRecorder {
   /** Starts recording; it stops by itself after `duration` ms. */
   start(options: { duration: number }): void
   stop(): void
-  onStart(fn: () => void): void
-  onStop(fn: (file: RecordedFile) => void): void
-  onError(fn: (error: RecorderError) => void): void
+  onStart(fn: () => void): () => void
+  onStop(fn: (file: RecordedFile) => void): () => void
+  onError(fn: (error: RecorderError) => void): () => void
 }
 
 interface Session {
@@ -31,7 +32,16 @@ interface Session {
   startedAt: number
 }
 
-const handlers: { start?: () => void; stop?: (f: RecordedFile) => void; error?: (e: RecorderError) => void } = {}
+type Handlers = { start?: () => void; stop?: (f: RecordedFile) => void; error?: (e: RecorderError) => void }
+const handlers: Handlers = {}
+
+/** Registers one handler; its release leaves a later page's handler in place. */
+function hold<K extends keyof Handlers>(key: K, fn: NonNullable<Handlers[K]>): () => void {
+  handlers[key] = fn
+  return () => {
+    if (handlers[key] === fn) delete handlers[key]
+  }
+}
 let session: Session | null = null
 
 function call<A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args: A) {
@@ -109,13 +119,7 @@ export const audioRecorder: AudioRecorder = {
   stop() {
     if (session) stopSession(session)
   },
-  onStart(fn) {
-    handlers.start = fn
-  },
-  onStop(fn) {
-    handlers.stop = fn
-  },
-  onError(fn) {
-    handlers.error = fn
-  },
+  onStart: (fn) => hold('start', fn),
+  onStop: (fn) => hold('stop', fn),
+  onError: (fn) => hold('error', fn),
 }

@@ -33,7 +33,8 @@ export type ChartType = 'area' | 'radar' | 'column'
 
 export interface ChartSeries {
   name: string
-  data: number[]
+  /** null is a value that is not there: a gap in the line, no column. */
+  data: Array<number | null>
 }
 
 export interface ChartData {

@@ -66,7 +66,11 @@ export const packageInstaller: PackageInstaller = {
     if (!force && version === installedPackageVersion()) throw new InstallError('该版本已安装')
     const store = deviceStore()
     if (!store) throw new InstallError('无法记录安装的版本')
-    store.setItem(INSTALLED_VERSION_KEY, version)
+    try {
+      store.setItem(INSTALLED_VERSION_KEY, version)
+    } catch {
+      throw new InstallError('无法记录安装的版本')
+    }
   },
   restart() {
     // The app starts again at its entry page, not at the page in the address bar.

@@ -6,7 +6,8 @@ import { deviceStore } from './deviceStore'
 
 export interface PrivacyConsent {
   accepted(): boolean
-  accept(): void
+  /** False when the device refused to keep it: the next launch then asks again. */
+  accept(): boolean
   /** The text of an agreement page the prompt links to, for the in-app reader. */
   loadPage(url: string): Promise<string>
 }
@@ -17,7 +18,12 @@ export const PRIVACY_ACCEPTED_KEY = 'ovrelle-privacy-accepted'
 export const privacy: PrivacyConsent = {
   accepted: () => deviceStore()?.getItem(PRIVACY_ACCEPTED_KEY) === 'true',
   accept() {
-    deviceStore()?.setItem(PRIVACY_ACCEPTED_KEY, 'true')
+    try {
+      deviceStore()?.setItem(PRIVACY_ACCEPTED_KEY, 'true')
+      return privacy.accepted()
+    } catch {
+      return false
+    }
   },
   async loadPage(url) {
     const res = await fetch(url, { headers: { Accept: 'text/html' } })

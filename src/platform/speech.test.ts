@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { speech, type SpeechOptions } from './speech'
+import { setTypeInHost, speech, type SpeechOptions } from './speech'
+import { showSpeechTypeIn } from '@/components/speechTypeInHost'
 
 const options: SpeechOptions = { receordingDuration: 20, APPID: 'app', API_KEY: 'key', API_SECRET: 'secret' }
 
@@ -65,6 +66,7 @@ async function typeIn(text: string, button: '确定' | '取消' = '确定') {
 }
 
 beforeEach(() => {
+  setTypeInHost(showSpeechTypeIn)
   FakeRecognizer.made = []
   FakeRecognizer.failOnStart = false
   FakeRecognizer.deaf = false
@@ -205,6 +207,17 @@ describe('without a recogniser', () => {
     expect(events).toEqual([
       ['change', 'RECORDING'],
       ['change', 'CANCELLED'],
+    ])
+    expect(prompt()).toBeNull()
+  })
+
+  it('fails the run at once when the app has given no prompt host', () => {
+    setTypeInHost(undefined)
+    const { instance, events } = record()
+    instance.start()
+    expect(events).toEqual([
+      ['change', 'RECORDING'],
+      ['change', 'FAILED'],
     ])
     expect(prompt()).toBeNull()
   })

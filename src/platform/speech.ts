@@ -2,8 +2,8 @@
 // recognised text. Each page that listens creates its own instance, so a page below the top never
 // hears another page's run. The stand-in uses the browser's speech recognition where there is one
 // that works; otherwise (none, or it fails before hearing anything) it asks the user to type the
-// sentence it "heard". The service credentials arrive in the options and go nowhere else.
-import { createApp } from 'vue'
+// sentence it "heard", in a prompt the app draws (see setTypeInHost). The service credentials
+// arrive in the options and go nowhere else.
 
 export interface SpeechOptions {
   /** The longest recording in seconds (so spelled by the component); 60 when absent. */
@@ -68,16 +68,13 @@ export interface TypeInHandlers {
 }
 
 /** Shows the typing prompt; resolves with a function that removes it. */
-async function showTypeIn(handlers: TypeInHandlers): Promise<() => void> {
-  const { default: SpeechTypeIn } = await import('@/components/SpeechTypeIn.vue')
-  const host = document.createElement('div')
-  ;(document.getElementById('app') ?? document.body).appendChild(host)
-  const app = createApp(SpeechTypeIn, { ...handlers })
-  app.mount(host)
-  return () => {
-    app.unmount()
-    host.remove()
-  }
+export type TypeInHost = (handlers: TypeInHandlers) => Promise<() => void>
+
+let typeInHost: TypeInHost | undefined
+
+/** The app gives the prompt's host at start-up: the platform draws no component itself. */
+export function setTypeInHost(host: TypeInHost | undefined) {
+  typeInHost = host
 }
 
 interface Run {
@@ -126,7 +123,12 @@ function createBrowserSpeech(options: SpeechOptions): SpeechToTextInstance {
 
   function typeIn(r: Run) {
     clearInterval(r.ticker)
-    void showTypeIn({
+    // Without a prompt to type into, nothing can be heard.
+    if (!typeInHost) {
+      finish(r, 'FAILED')
+      return
+    }
+    void typeInHost({
       onSubmit(text) {
         if (r.done) return
         emit('result', text)

@@ -5,6 +5,8 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
   title: string
+  /** A line under the title, which then stands out in bold. */
+  message?: string
   icon?: ToastIcon
   mask?: boolean
   duration?: number
@@ -52,7 +54,7 @@ export const toast: ToastMessage = {
     const o = typeof options === 'string' ? { title: options } : options
     clearTimeout(toastTimer)
     const id = ++ids
-    uiState.toast = { title: o.title, icon: o.icon ?? 'none', mask: o.mask ?? false, id }
+    uiState.toast = { title: o.title, message: o.message ?? '', icon: o.icon ?? 'none', mask: o.mask ?? false, id }
     toastTimer = setTimeout(() => {
       if (uiState.toast?.id === id) uiState.toast = null
     }, o.duration ?? 1500)

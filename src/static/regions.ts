@@ -1,6 +1,11 @@
 // A compact region tree for the demo's address picker: provinces, their cities and the cities'
 // districts, under one root node as the region call answers it. The picker opens at 北京 / 市辖区.
-import type { RegionNode } from '@/api/order'
+
+/** A node as the region call answers it (the request layer's RegionNode has this shape). */
+interface Region {
+  cityname: string
+  children?: Region[]
+}
 
 type Cities = Record<string, string[]>
 
@@ -35,7 +40,7 @@ const provinces: Record<string, Cities> = {
   },
 }
 
-export const regionTree: RegionNode[] = [
+export const regionTree: Region[] = [
   {
     cityname: '中国',
     children: Object.entries(provinces).map(([province, cities]) => ({

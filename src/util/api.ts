@@ -6,6 +6,7 @@ import { loading, toast } from '@/platform/ui'
 import { asEnvelope, ended, type ApiEnvelope } from '@/api/envelope'
 import { callerOnTop } from '@/api/caller'
 import { clearToken, deviceHeaders, storedToken } from '@/api/headers'
+import { demoApiStarted } from '@/platform/requestGate'
 
 export interface RootRequest {
   url: string
@@ -30,6 +31,7 @@ export class UploadFailed extends Error {
 async function send<T>({ url, method, data }: RootRequest, onTop: () => boolean): Promise<ApiEnvelope<T>> {
   loading.show({ title: '加载中', mask: true })
   let envelope: ApiEnvelope<T> | undefined
+  await demoApiStarted()
   try {
     const res = await http.request({
       url: serverRootUrl + url,
@@ -78,6 +80,7 @@ export interface UploadRequest {
 async function upload({ files, url, loadingTitle }: UploadRequest, quiet: boolean): Promise<string> {
   const onTop = callerOnTop()
   if (!quiet) loading.show({ title: loadingTitle || '加载中', mask: true })
+  await demoApiStarted()
   try {
     const res = await fileTransfer.upload({
       url: serverRootUrl + url,

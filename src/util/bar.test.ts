@@ -31,7 +31,7 @@ describe('computeBarField', () => {
     replaceImpl(storage, {
       async setAsync(key, value) {
         for (let i = 0; i < 5; i++) await Promise.resolve()
-        write(key, value)
+        return write(key, value)
       },
     })
     const metrics = await computeBarField()

@@ -1,5 +1,6 @@
 // Screen metrics of the custom bars, measured once and kept under Bar_Field.
-import { storage } from '@/platform/storage'
+import { storageKey } from '@/util/storageKeys'
+import { sayStoreRefused, storage } from '@/platform/storage'
 import { systemInfo } from '@/platform/systemInfo'
 import { rpxToCss } from '../../rpx'
 
@@ -17,7 +18,7 @@ export interface BarMetrics {
   pixelRatio: number
 }
 
-export const BAR_FIELD = 'Bar_Field'
+export const BAR_FIELD = storageKey.BAR_FIELD
 
 export function pxToRpx(px: number): string {
   return `${px * 2}rpx`
@@ -48,7 +49,7 @@ export async function computeBarField(): Promise<BarMetrics> {
     },
     pixelRatio: info.pixelRatio,
   }
-  await storage.setAsync(BAR_FIELD, JSON.stringify(metrics))
+  if (!(await storage.setAsync(BAR_FIELD, JSON.stringify(metrics)))) sayStoreRefused()
   return metrics
 }
 

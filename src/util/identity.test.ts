@@ -5,7 +5,8 @@ import { server } from '@mock/node'
 import { findUserByPhone, openSession } from '@mock/db'
 import { api, fail, ok } from '@mock/envelope'
 import type { UserInfo } from '@/api/user'
-import { fakeStorage, fakeUi } from '@/platform/testing'
+import { fakeStorage, fakeUi, replaceImpl } from '@/platform/testing'
+import { storage } from '@/platform/storage'
 import { fakeRouter, pageContext } from '@/platform/testing/page'
 import { chooseIdentity, identityChoices, identityOption, refreshUserRecord } from './identity'
 
@@ -83,6 +84,24 @@ describe('chooseIdentity', () => {
     expect(ui.toasts).toEqual(toasts)
     expect(data.get('tabbarStatus')).toBeUndefined()
     expect(data.get('USER_INFO')).toBe('{"status":"1"}')
+    expect(router.calls).toEqual([])
+  })
+
+  it.each([
+    ['a full store', (k: string) => k !== ''],
+    ['a store that takes the tab index but not the record', (k: string) => k === 'USER_INFO'],
+  ])('%s: the device keeps its role, says so, and the server is switched back', async (_case, refuses) => {
+    const data = signedIn({ USER_INFO: '{"status":"1"}' })
+    const { set } = storage
+    replaceImpl(storage, { set: (k, v) => !refuses(k) && set(k, v) })
+    const ui = fakeUi()
+    const router = fakeRouter()
+    const outcome = await chooseIdentity(pageContext().nav, byName('养老合规师'), { status: '1', type: 2 }, () => undefined)
+    expect(outcome).toBe('refused')
+    expect(ui.toastTitles()).toEqual(['手机存储空间不足，请清理后重试，身份未切换'])
+    expect(data.get('tabbarStatus')).toBeUndefined()
+    expect(data.get('USER_INFO')).toBe('{"status":"1"}')
+    expect(findUserByPhone('13800000001')!.status).toBe('1')
     expect(router.calls).toEqual([])
   })
 

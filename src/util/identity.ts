@@ -1,9 +1,10 @@
 // The identity switch shared by the personal centre and the home compliance card: the three roles
 // a user moves between, who must apply first, and the writes that make the tab bar follow.
+import { storageKey } from '@/util/storageKeys'
 import { isRecord } from '@/api/envelope'
 import { getUserInfo, switchIdentity, type UserInfo } from '@/api/user'
 import type { PageNav } from '@/platform/router'
-import { storage } from '@/platform/storage'
+import { storage, storeOrSay, STORE_FULL_TEXT } from '@/platform/storage'
 import { loading, modal, toast } from '@/platform/ui'
 
 export interface IdentityOption {
@@ -50,8 +51,18 @@ export async function refreshUserRecord(): Promise<UserInfo | undefined> {
   const answer = await getUserInfo()
   if (started !== generation) return undefined
   if (answer?.code !== 200 || !isRecord(answer.data)) return undefined
-  void storage.setAsync('USER_INFO', JSON.stringify(answer.data))
+  storeOrSay(storageKey.USER_INFO, JSON.stringify(answer.data))
   return answer.data as UserInfo
+}
+
+/** Stores the new role, or nothing at all when the store refuses either write. */
+function storeRole(option: IdentityOption, held: UserInfo): boolean {
+  const before = storage.get(storageKey.tabbarStatus)
+  if (!storage.set(storageKey.tabbarStatus, option.identityIndex)) return false
+  if (storage.set(storageKey.USER_INFO, JSON.stringify({ ...held, status: option.status }))) return true
+  // A refused write leaves its key as it was; only the tab index needs putting back.
+  if (before === '' || !storage.set(storageKey.tabbarStatus, before)) storage.remove(storageKey.tabbarStatus)
+  return false
 }
 
 export type SwitchOutcome = 'closed' | 'mustApply' | 'refused' | 'switched'
@@ -82,8 +93,12 @@ export async function chooseIdentity(nav: PageNav, option: IdentityOption, held:
     return 'refused'
   }
   dropPendingRecordRefreshes()
-  storage.set('tabbarStatus', option.identityIndex)
-  storage.set('USER_INFO', JSON.stringify({ ...held, status: option.status }))
+  if (!storeRole(option, held)) {
+    // The device cannot follow: the server goes back to the role the device still holds.
+    toast.show({ title: `${STORE_FULL_TEXT}，身份未切换`, icon: 'none' })
+    if (held.status !== undefined && held.status !== null) await switchIdentity({ status: String(held.status) })
+    return 'refused'
+  }
   toast.show({ title: answer.msg || '切换成功', icon: 'success' })
   void refresh()
   await nav.reLaunch(HOME_URL)

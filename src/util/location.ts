@@ -1,18 +1,16 @@
 // The home page's location chain: consent, position, address, weather, theme. Results go to the
 // store (where the home page, the weather widget, the reminders page and the personal centre read
 // them) and to the caller's callbacks; the module keeps no state of its own.
+import { storageKey } from '@/util/storageKeys'
 import { getAddressByCoords, getWeather, type WeatherRecord } from '@/api/location'
 import { deviceLocation, type Coordinates } from '@/platform/location'
 import { permissions } from '@/platform/permissions'
-import { storage } from '@/platform/storage'
+import { storage, storeOrSay } from '@/platform/storage'
 import { loading, toast } from '@/platform/ui'
 import { appConstants, type WeatherTheme } from '@/util/constants'
 import { requestPermission, runtimePermissionTable, type PermissionNotice } from '@/util/permission'
 
-export const LOCATION_NUM = 'LOCATION_NUM'
-export const LOCATION_KEY = 'LOCATION_KEY'
-export const WEATHER_KEY = 'WEATHER_KEY'
-export const WEATHER_DEFAULT_KEY = 'Weather_Default_Key'
+export const { LOCATION_NUM, LOCATION_KEY, WEATHER_KEY, WEATHER_DEFAULT_KEY } = storageKey
 
 /** The location consent: 1 granted, -1 refused or denied, 0 not yet asked. */
 export type LocationConsent = 1 | -1 | 0
@@ -66,10 +64,10 @@ export async function requestLocation(req: LocationRequest): Promise<void> {
   // Only a caller with a settings dialog sends the user to the settings.
   const outcome = await requestPermission({ permissionId, perText: req.permissionRef ? perText : '', notice: req.permisSpeRef, precheck: 'location' })
   if (outcome === 'granted') {
-    storage.set(LOCATION_NUM, 1)
+    storeOrSay(LOCATION_NUM, 1)
     await locateByDevice(req)
   } else if (outcome === 'denied') {
-    storage.set(LOCATION_NUM, -1)
+    storeOrSay(LOCATION_NUM, -1)
   }
 }
 
@@ -122,9 +120,9 @@ export async function resolveAddress(req: LocationRequest, { longitude, latitude
     toast.show({ title: (answer.code !== 200 && answer.msg) || '获取地址失败', icon: 'none' })
     return
   }
-  void storage.setAsync(LOCATION_KEY, address)
+  storeOrSay(LOCATION_KEY, address)
   if (req.isSuccessLocationWarn) toast.show({ title: `定位已更新：${address}`, icon: 'none', duration: 3000 })
-  void storage.setAsync(WEATHER_KEY, address)
+  storeOrSay(WEATHER_KEY, address)
   req.locationCallback?.(address)
   await loadWeatherTheme(req, address)
   loading.hide()
@@ -136,5 +134,5 @@ export async function loadWeatherTheme(req: LocationRequest, address: string): P
   const index = themeIndexOf(answer.data.realtime.type)
   if (index < 0) return
   req.closePosDialogCallBack?.(index)
-  void storage.setAsync(WEATHER_DEFAULT_KEY, JSON.stringify({ weatherIndex: index }))
+  storeOrSay(WEATHER_DEFAULT_KEY, JSON.stringify({ weatherIndex: index }))
 }

@@ -37,13 +37,41 @@ describe('the runtime-permission pattern', () => {
     expect(wrapper.find('.notice').exists()).toBe(false)
   })
 
+  // What the user reads when each request is refused, written out rather than taken from the table.
+  const album = '请至设置中手动打开相册权限才可使用'
+  const mic = '请至设置中手动打开麦克风权限才可使用'
+  const place = '请至设置中手动打开定位权限才可使用'
+  const cameraAndVideo = '请至设置中手动打开相机、摄像头权限才可使用'
+  const refusals: Record<string, string> = {
+    homeAlbumWidget: album,
+    albumPage: album,
+    profileAvatar: album,
+    chatPicture: album,
+    identityCamera: '请至设置中手动打开相机、相册权限才可使用',
+    evaluationCamera: '请至设置中手动打开相机权限才可使用',
+    serviceStepCamera: cameraAndVideo,
+    healthCheckCamera: '请至设置中手动打开摄像头权限才可使用',
+    chatVideo: cameraAndVideo,
+    voiceBall: mic,
+    evaluationVoice: mic,
+    chatSpeech: mic,
+    homeLocation: place,
+    serviceListLocation: place,
+    chatPhoneState: '请至设置中手动打开设备状态权限才可使用',
+  }
+
+  it('has a refusal toast for every request that shows one', () => {
+    expect(Object.fromEntries(rows.filter(([, row]) => row.perText).map(([name]) => [name, refusals[name]]))).toEqual(refusals)
+  })
+
   describe.each(['denied', 'deniedAlways'] as const)('a %s answer', (kind) => {
-    it.each(rows.filter(([, row]) => row.perText))('ends the action of %s with its toast', async (_name, row) => {
+    it.each(Object.entries(refusals))('ends the action of %s with its toast', async (name, toastText) => {
+      const row = runtimePermissionTable[name as keyof typeof runtimePermissionTable]
       const ui = fakeUi()
       fakePermissions({ [row.permissionId]: kind })
       const { wrapper, notice } = noticeFor(row.perName, row.authorizedUse)
       expect(await requestPermission({ ...row, notice })).toBe('denied')
-      expect(ui.toasts).toEqual([{ title: row.perText, icon: 'none' }])
+      expect(ui.toasts).toEqual([{ title: toastText, icon: 'none' }])
       await wrapper.vm.$nextTick()
       expect(wrapper.find('.notice').exists()).toBe(false)
     })

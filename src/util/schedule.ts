@@ -18,7 +18,7 @@ export function parseLocalDateTime(text: string): number {
   return date.getTime()
 }
 
-/** "YYYY-MM-DD HH:mm": the form the server stores. */
+/** "YYYY-MM-DD HH:mm": the form the server stores. (The name is fixed: so spelled by the system.) */
 export function lineimestamp(time: number): string {
   const p = dateParts(time)
   return `${p.year}-${p.month}-${p.day} ${p.hours}:${p.minutes}`

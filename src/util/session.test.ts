@@ -36,9 +36,6 @@ describe('tokenOf', () => {
   })
 })
 
-/** A failing write, as a full store or an oversized record makes the browser's store throw. */
-const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-
 describe('the stored session', () => {
   it('writes token, then phone, then the user record with status "1" whatever the server says', async () => {
     const token = specialistToken()
@@ -80,7 +77,7 @@ describe('the stored session', () => {
     const before = { token: 'old-token', phone: '13700000000', USER_INFO: JSON.stringify({ status: '3' }) }
     const { data } = recordingStorage(before)
     const { setAsync } = storage
-    replaceImpl(storage, { setAsync: async (k, v) => (k === refused ? Promise.reject(quota()) : setAsync(k, v)) })
+    replaceImpl(storage, { setAsync: async (k, v) => (k === refused ? false : setAsync(k, v)) })
     expect(await storeSession(specialistToken(), '13800000002')).toBe(false)
     expect(Object.fromEntries(data)).toEqual(before)
   })
@@ -88,7 +85,7 @@ describe('the stored session', () => {
   it('a refused write on a fresh device leaves no key behind', async () => {
     const { data } = recordingStorage()
     const { setAsync } = storage
-    replaceImpl(storage, { setAsync: async (k, v) => (k === 'USER_INFO' ? Promise.reject(quota()) : setAsync(k, v)) })
+    replaceImpl(storage, { setAsync: async (k, v) => (k === 'USER_INFO' ? false : setAsync(k, v)) })
     expect(await storeSession(specialistToken(), '13800000002')).toBe(false)
     expect(data.size).toBe(0)
   })

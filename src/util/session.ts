@@ -1,15 +1,15 @@
 // The stored session that sign-in leaves for the rest of the app: `token`, then `phone` (SMS
 // sign-in only), then `USER_INFO`, each write finished before the next and before home opens.
-import { storage } from '@/platform/storage'
+import { storageKey } from '@/util/storageKeys'
+import { storage, storeOrSay } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { getUserInfoForSignIn } from '@/api/user'
 import { clearToken } from '@/api/headers'
 import { apiRequestRaw, sendCode } from '@/util/api'
 import { demoMode } from '@/settings'
 import { LOGIN_ROUTE } from '@/api/base'
-import { normalizeRoute } from '@/pages'
 import type { EntryRules } from '@/platform/router'
-import { router } from '@/platform/router'
+import { normalizeRoute, router } from '@/platform/router'
 import { dropPendingRecordRefreshes } from './identity'
 import { passCallEnded } from '@/api/envelope'
 
@@ -25,7 +25,8 @@ export function tokenOf(data: unknown): string {
 /** Shown when the device store refuses a write (full, or the record too large). */
 export const STORE_FAILED_TEXT = '登录信息保存失败，请重试'
 
-const SESSION_KEYS = ['token', 'phone', 'USER_INFO', 'tabbarStatus'] as const
+const SESSION_KEYS = [storageKey.token, storageKey.phone, storageKey.USER_INFO, storageKey.tabbarStatus] as const
+const refused = new Error('store refused the write')
 
 /**
  * Stores a new sign-in: `token`, then `phone` (SMS sign-in only), then the user record with
@@ -40,24 +41,21 @@ const SESSION_KEYS = ['token', 'phone', 'USER_INFO', 'tabbarStatus'] as const
 export async function storeSession(token: string, phone?: string): Promise<boolean> {
   const before = SESSION_KEYS.map((key) => [key, storage.get(key)] as const)
   try {
-    storage.remove('USER_INFO')
-    storage.remove('tabbarStatus')
-    await storage.setAsync('token', token)
-    if (phone !== undefined) await storage.setAsync('phone', phone)
+    storage.remove(storageKey.USER_INFO)
+    storage.remove(storageKey.tabbarStatus)
+    if (!(await storage.setAsync(storageKey.token, token))) throw refused
+    if (phone !== undefined && !(await storage.setAsync(storageKey.phone, phone))) throw refused
     const res = await getUserInfoForSignIn()
     const data = res?.code === 200 ? res.data : undefined
     if (data && typeof data === 'object' && !Array.isArray(data)) {
-      await storage.setAsync('USER_INFO', JSON.stringify({ ...data, status: '1' }))
+      if (!(await storage.setAsync(storageKey.USER_INFO, JSON.stringify({ ...data, status: '1' })))) throw refused
     }
     return true
   } catch {
+    // A refused write left its key as it was: only the keys that changed are put back.
     for (const [key, value] of before) {
-      try {
-        if (value === '') storage.remove(key)
-        else storage.set(key, value)
-      } catch {
-        storage.remove(key)
-      }
+      if (JSON.stringify(storage.get(key)) === JSON.stringify(value)) continue
+      if (value === '' || !storage.set(key, value)) storage.remove(key)
     }
     return false
   }
@@ -113,7 +111,7 @@ export const SIGNED_OUT_ROUTES: readonly string[] = [
   'pages/personalCenter/privacyAgreement',
 ]
 
-export const hasSession = () => storage.get('token') !== ''
+export const hasSession = () => storage.get(storageKey.token) !== ''
 
 /** Where the app starts and what a restored or typed address may open. */
 export const entryRules: EntryRules = {
@@ -130,10 +128,10 @@ export const SIGN_OUT_DELAY_MS = 500
  * absent one as the empty text), so the next sign-in does not ask for it again.
  */
 export function clearSession(): void {
-  const consent = storage.get('LOCATION_NUM')
+  const consent = storage.get(storageKey.LOCATION_NUM)
   dropPendingRecordRefreshes()
   storage.clear()
-  storage.set('LOCATION_NUM', consent)
+  storeOrSay(storageKey.LOCATION_NUM, consent)
 }
 
 /**

@@ -1,4 +1,5 @@
 // The tab set of the signed-in user's role.
+import { storageKey } from '@/util/storageKeys'
 import { storage } from '@/platform/storage'
 
 export interface TabItem {
@@ -23,7 +24,7 @@ const specialistTabs: readonly TabItem[] = [
 
 /** The stored user record's `status` as text ("" without a readable record). */
 export function storedRoleStatus(): string {
-  const raw = storage.get('USER_INFO')
+  const raw = storage.get(storageKey.USER_INFO)
   let info: unknown = raw
   if (typeof raw === 'string') {
     if (!raw) return ''

@@ -1,10 +1,11 @@
 // The update steps shared by the launch screen and the settings page: download the package, check
 // it (HTTP 200 and a signature that proves it is our own, unchanged package), install it with force
 // and restart. Each caller gives its own texts.
+import { storageKey } from '@/util/storageKeys'
 import { updatePublicKey } from '@/settings'
 import { fileTransfer, type DownloadResponse } from '@/platform/fileTransfer'
 import { packageInstaller, sha256Hex, type CheckedPackage } from '@/platform/packageInstaller'
-import { storage } from '@/platform/storage'
+import { storeOrSay } from '@/platform/storage'
 import { loading, toast, type ToastOptions } from '@/platform/ui'
 import type { VersionInfo } from '@/api/app'
 
@@ -108,7 +109,7 @@ export async function runUpdate(info: Pick<VersionInfo, 'url' | 'now_version' | 
     toast.show({ title: texts.installFailedPrefix + reasonOf(e), icon: 'none' })
     return 'installFailed'
   }
-  storage.set('latestVersion', info.now_version)
+  storeOrSay(storageKey.latestVersion, info.now_version)
   toast.show(texts.installed)
   setTimeout(() => packageInstaller.restart(), texts.installed.duration)
   return 'restarting'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { http } from 'msw'
@@ -29,6 +29,8 @@ const nicknames = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.fin
 
 async function confirmTime(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], values: string[]) {
   await wrapper.find('.filter').trigger('click')
+  // The picker loads on its first opening.
+  await vi.waitFor(() => expect(wrapper.findComponent(Picker).exists()).toBe(true))
   wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
 }
@@ -41,7 +43,7 @@ describe('the specialist picker', () => {
     const first = wrapper.find('.card')
     expect(first.findAll('.fact').map((f) => f.text())).toEqual(['45岁', '北京市海淀区', '8年经验'])
     expect(first.findAll('.tag').map((t) => t.text())).toEqual(['耐心细致', '康复护理', '持证上岗'])
-    expect(wrapper.find('.segment.active').text()).toBe('养老合规师')
+    expect(wrapper.find('.segments .tab.on').text()).toBe('养老合规师')
   })
 
   it('shows the empty state when nobody serves it, and leaves out facts it was not given', async () => {

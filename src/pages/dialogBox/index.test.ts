@@ -139,6 +139,23 @@ describe('the calendar page', () => {
     expect(alarm.calls).toEqual([])
   })
 
+  it.each([
+    ['not JSON', () => new Response('oops')],
+    ['empty', () => new Response('')],
+    ['an HTML page', () => new Response('<html></html>', { headers: { 'content-type': 'text/html' } })],
+    ['without a code', () => Response.json({ msg: '', data: {} })],
+    ['a reset', () => Response.error()],
+  ])('an answer that is %s is said and leaves the page working', async (_case, answer) => {
+    seed({ schedule_name: '散步', startTime: '2030-06-06 15:00', endTime: '2030-06-06 16:00' })
+    server.use(http.get(root('/api/v1/getDate'), answer, { once: true }))
+    const { w, ui } = await open()
+    expect(ui.toastTitles().length).toBeGreaterThan(0)
+    expect(rows(w)).toEqual([])
+    await tap(w, '2030-6-6')
+    await settle()
+    expect(rows(w)).toEqual(['散步'])
+  })
+
   it('shows no schedule block for an answer without scheduleData', async () => {
     server.use(http.get(root('/api/v1/getDate'), () => Response.json({ code: 200, msg: '', data: { suitable: '出行', avoid: '动土' } })))
     const { w } = await open()

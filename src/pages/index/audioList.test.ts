@@ -1,6 +1,9 @@
 // The library page over the demo API: row taps, tab switches and the video popup.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { HttpResponse, http } from 'msw'
+import { server } from '@mock/node'
+import { api } from '@mock/envelope'
 import { findUserByPhone, openSession } from '@mock/db'
 import { fakeAudio, fakeStorage, fakeUi } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/page'
@@ -43,6 +46,19 @@ describe('the library page', () => {
     expect(t.rows()[7].find('.length').text()).toBe('00:00')
   })
 
+  it('draws the records of lists that hold other items too', async () => {
+    const junk = [null, 1, 'x', []]
+    server.use(
+      http.post(api('video/audio_all'), () => HttpResponse.json({ code: 200, msg: '', data: [...junk, { id: 1, title: '晨光序曲', images: '/a.png', audio: 'https://a/1.mp3', duration: 210 }] })),
+      http.post(api('video/video_all'), () => HttpResponse.json({ code: 200, msg: '', data: [...junk, { id: 2, title: '太极', images: '/x.png', video: 'https://v/2.webm' }] })),
+    )
+    const t = await open()
+    expect(t.rows()).toHaveLength(1)
+    expect(t.title()).toBe('晨光序曲')
+    await t.click('.tab', 1)
+    expect(t.w.findAll('.video-card')).toHaveLength(1)
+  })
+
   it('switching to 视频 and back reloads the tracks and stands on the first one', async () => {
     const t = await open()
     await t.click('.track', 2)
@@ -61,6 +77,8 @@ describe('the library page', () => {
     await t.click('.tab', 1)
     expect(document.querySelector('video')).toBeNull()
     await t.click('.video-play', 1)
+    // The player loads on that first tap.
+    await vi.waitFor(() => expect(document.querySelector('.video-popup video')).not.toBeNull())
     const video = document.querySelector('.video-popup video') as HTMLVideoElement
     expect(video.autoplay).toBe(true)
     expect(video.getAttribute('src')).toMatch(/clip\.webm$/)

@@ -189,7 +189,8 @@ describe('the scroll offset', () => {
   it('is kept on hide and unload, restored by one show only', async () => {
     const t = setUp({ store: { [LOCATION_NUM]: -1 } })
     const page = await open()
-    await vi.waitFor(() => expect(t.router.calls).toContainEqual({ op: 'pageScrollTo', scrollTop: 0 }))
+    // The widget column's first load is slow on a loaded machine: more than waitFor's one second.
+    await vi.waitFor(() => expect(t.router.calls).toContainEqual({ op: 'pageScrollTo', scrollTop: 0 }), { timeout: 10_000 })
     await scrollTo(page, 800)
     await page.fire('hide')
     expect(t.data.get('HOME_SCROLL_HEIGHT')).toBe(800)

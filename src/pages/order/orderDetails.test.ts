@@ -90,13 +90,23 @@ describe('the order details', () => {
   })
 
   it.each([
+    ['', '支付费用：元'],
+    [null, '支付费用：元'],
+    ['0.00', '支付费用：0.00元'],
+  ])('an amount %j is drawn as given: %s', async (serveMoney, row) => {
+    server.use(http.get(api('v1/orderDetails'), () => HttpResponse.json({ code: 200, msg: '', data: { orderNumber: 'W1', status: 1, serveMoney } })))
+    const m = await mountPage(Page, { query: { orderId: '1' } })
+    expect(infoRows(m)[6]).toBe(row)
+  })
+
+  it.each([
     ['an answer without data', () => fail(500, '订单不存在')],
     ['a transport failure', () => HttpResponse.error()],
   ])('after %s shows its labels without values and no buttons', async (_label, answer) => {
     server.use(http.get(api('v1/orderDetails'), answer))
     const m = await mountPage(Page, { query: { orderId: '1' } })
     expect(m.wrapper.find('[data-test=state]').text()).toBe('订单')
-    expect(infoRows(m)).toEqual(['下单编号:', '下单时间：', '服务时间：', '服务项目：', '联系人：', '联系电话：', '支付费用：', '备注：', '地址：'])
+    expect(infoRows(m)).toEqual(['下单编号:', '下单时间：', '服务时间：', '服务项目：', '联系人：', '联系电话：', '支付费用：元', '备注：', '地址：'])
     expect(m.wrapper.find('.bottom').exists()).toBe(false)
   })
 })

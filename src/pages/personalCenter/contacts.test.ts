@@ -53,7 +53,7 @@ describe('handing a contact to the editor', () => {
     const url = contactEditorUrl(contact)
     expect(url).not.toContain('13912345678')
     expect(url).not.toContain(encodeURIComponent(username))
-    const { route, query } = parseUrl(url)
+    const { route, query } = parseUrl(url ?? '')
     expect(route).toBe('pages/personalCenter/myDependentsAdd')
     expect(handedContact(query.item)).toEqual(contact)
   })

@@ -1,12 +1,13 @@
 // Family contacts: list labels, the editor's checks, and the hand-over of a contact to the editor.
-import { storage } from '@/platform/storage'
+import { storageKey } from '@/util/storageKeys'
+import { storage, storeOrSay } from '@/platform/storage'
 import { buildUrl } from '@/platform/router'
 import { isRecord } from '@/api/envelope'
 import type { EmergencyContact } from '@/api/account'
 
 export const CONTACT_EDITOR_ROUTE = 'pages/personalCenter/myDependentsAdd'
 /** The contact being edited, handed to the editor outside the address bar (it holds a phone). */
-export const CONTACT_EDIT_KEY = 'emergencyContactEdit'
+export const CONTACT_EDIT_KEY = storageKey.emergencyContactEdit
 export const RELATIONS = ['子女', '朋友', '父母', '妻子'] as const
 
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九']
@@ -46,14 +47,15 @@ export function contactFormError({ username, phone, relation }: ContactForm): st
 
 /**
  * The editor's address for a contact: the record waits in storage and only its id rides in `item`,
- * so no name or phone reaches the address bar or the history.
+ * so no name or phone reaches the address bar or the history. Undefined when the store refused
+ * the record (already said): an editor opened then would edit nothing.
  */
-export function contactEditorUrl(contact?: EmergencyContact): string {
+export function contactEditorUrl(contact?: EmergencyContact): string | undefined {
   if (!contact) {
     storage.remove(CONTACT_EDIT_KEY)
     return `/${CONTACT_EDITOR_ROUTE}`
   }
-  storage.set(CONTACT_EDIT_KEY, { ...contact })
+  if (!storeOrSay(CONTACT_EDIT_KEY, { ...contact })) return undefined
   return buildUrl(CONTACT_EDITOR_ROUTE, { item: JSON.stringify({ id: contact.id }) })
 }
 

@@ -144,6 +144,27 @@ describe('membership', () => {
     expect(ui.toasts).toContainEqual({ title: '下单失败', icon: 'none' })
     expect(router.calls).toEqual([])
   })
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', '10086'],
+    ['a number', 10086],
+    ['a list', [{ OrderId: 1 }]],
+    ['an empty record', {}],
+    ['an empty OrderId', { OrderId: '', serveMoney: '99.00' }],
+    ['a blank OrderId', { OrderId: '  ', serveMoney: '99.00' }],
+  ])('a 200 whose data is %s names no order: said so, nothing opened', async (_case, data) => {
+    signedIn({ status: '1', member: 2 })
+    const ui = fakeUi()
+    const router = fakeRouter()
+    server.use(http.post(api('v1/memberPay'), () => ok(data)))
+    const { wrapper } = await mountPage(Page)
+    await button(wrapper, '开通会员')!.trigger('click')
+    await button(wrapper, '立即开通 ￥99/年')!.trigger('click')
+    await flushPromises()
+    expect(ui.toastTitles()).toContain('下单失败')
+    expect(router.calls).toEqual([])
+  })
 })
 
 describe('the identity switch from the centre', () => {

@@ -6,11 +6,14 @@ import { findUserByPhone, openSession } from '@mock/db'
 import { api, fail, ok } from '@mock/envelope'
 import { listEmergencyContacts, type EmergencyContact } from '@/api/account'
 import { parseUrl } from '@/platform/router'
+import { STORE_FULL_TEXT } from '@/platform/storage'
 import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import List from './myDependents.vue'
 import Editor from './myDependentsAdd.vue'
 import { CONTACT_EDIT_KEY } from './contacts'
+// the page takes its sheet picker lazily: loaded here, it is ready when the page first draws it
+import '@/components/PickerSheet.vue'
 
 let store: Map<string, unknown>
 let saves: Array<{ path: string; body: unknown }>
@@ -65,15 +68,29 @@ describe('the contact list', () => {
     expect(store.has(CONTACT_EDIT_KEY)).toBe(false)
   })
 
-  it('deletes after the question, relabels after the reload; cancel keeps the contact', async () => {
-    const ui = fakeUi([false, true])
+  it('a full store: a contact opens no editor and says why; adding and deleting still work', async () => {
+    const device = { full: false }
+    store = fakeStorage({ token: openSession(findUserByPhone('13800000001')!) }, device)
+    const ui = fakeUi()
+    const router = fakeRouter()
+    const m = await mountPage(List)
+    device.full = true
+    await m.wrapper.findAll('[data-test=contact]')[1].trigger('click')
+    expect(router.urls()).toEqual([])
+    expect(ui.toastTitles()).toEqual([STORE_FULL_TEXT])
+    await m.wrapper.find('[data-test=add]').trigger('click')
+    expect(router.urls()).toEqual(['/pages/personalCenter/myDependentsAdd'])
+    await m.wrapper.find('[data-test=delete]').trigger('click')
+    await settle()
+    expect(labels(m)).toEqual(['家属一'])
+  })
+
+  it('deletes at once, without a question, and relabels after the reload', async () => {
+    const ui = fakeUi()
     const m = await mountPage(List)
     await m.wrapper.find('[data-test=delete]').trigger('click')
     await settle()
-    expect(saves).toEqual([])
-    expect(ui.modals[0]).toMatchObject({ content: '确认删除？' })
-    await m.wrapper.find('[data-test=delete]').trigger('click')
-    await settle()
+    expect(ui.modals).toEqual([])
     expect(saves.map((s) => s.path)).toEqual(['emergency/del'])
     expect(ui.toastTitles()).toEqual(['删除成功'])
     expect(labels(m)).toEqual(['家属一'])
@@ -81,7 +98,7 @@ describe('the contact list', () => {
   })
 
   it('a refused or failed delete keeps the contact', async () => {
-    const ui = fakeUi([true, true])
+    const ui = fakeUi()
     const m = await mountPage(List)
     server.use(http.post(api('emergency/del'), () => fail(500, '不能删除')))
     await m.wrapper.find('[data-test=delete]').trigger('click')

@@ -9,6 +9,8 @@ import { mountPage } from '@/platform/testing/page'
 import { mediaPicker, type ChooseImageOptions } from '@/platform/media'
 import { registerBlob } from '@/platform/files'
 import Page from './myInfo.vue'
+// the page takes its sheet picker lazily: loaded here, it is ready when the page first draws it
+import '@/components/PickerSheet.vue'
 
 // The first bytes of a PNG: what the demo API recognises a picture by.
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -78,6 +80,16 @@ describe('the profile page', () => {
     server.use(http.post(api('user/edit'), () => fail(500, '')))
     await save(m)
     expect(ui.toastTitles().at(-1)).toBe('修改失败')
+  })
+
+  it('clears the nickname with a field of blanks only', async () => {
+    const ui = fakeUi()
+    const m = await mountPage(Page)
+    await m.wrapper.find('[data-test=nickname]').setValue('   ')
+    await save(m)
+    expect(edits).toEqual([{ nickname: '', phone: '13800000001' }])
+    expect(ui.toastTitles()).toEqual(['修改成功'])
+    expect(findUserByPhone('13800000001')!.nickname).toBe('')
   })
 
   it('ignores a second tap while a save runs; a transport failure shows only 网络错误', async () => {

@@ -5,7 +5,7 @@ describe('the profile body', () => {
   it.each<[string, ProfileForm, ReturnType<typeof profileBody>]>([
     ['gender untouched', { nickname: '王阿姨', phone: '13800000001' }, { body: { nickname: '王阿姨', phone: '13800000001' } }],
     ['a chosen 男 and 女', { gender: '女', nickname: ' 小王 ', phone: '' }, { body: { gender: 2, nickname: '小王' } }],
-    ['a nickname of blanks', { gender: '男', nickname: '   ', phone: '13800000001' }, { body: { gender: 1, phone: '13800000001' } }],
+    ['a nickname of blanks, sent as the empty text', { gender: '男', nickname: '   ', phone: '13800000001' }, { body: { gender: 1, nickname: '', phone: '13800000001' } }],
     ['the phone emptied', { nickname: '', phone: '' }, { body: {} }],
     ['a malformed phone', { nickname: 'a', phone: '1280000000' }, { error: '手机号格式错误' }],
     ['a phone with a second digit 2', { nickname: 'a', phone: '12800000001' }, { error: '手机号格式错误' }],

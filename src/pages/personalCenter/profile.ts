@@ -15,9 +15,8 @@ export interface ProfileForm {
 export function profileBody({ gender, nickname, phone }: ProfileForm): { body: ProfileEdit } | { error: string } {
   const body: ProfileEdit = {}
   if (gender) body.gender = gender === '男' ? 1 : 2
-  // Blanks are no nickname: sending "" would wipe the stored one.
-  const name = nickname.trim()
-  if (name) body.nickname = name
+  // Blanks only are sent as the empty text: the one way to clear a nickname.
+  if (nickname) body.nickname = nickname.trim()
   if (phone) {
     // The sign-in number: one that could never sign in again is not sent.
     if (!isMobile(phone)) return { error: '手机号格式错误' }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse, http } from 'msw'
 import { server } from '@mock/node'
@@ -40,6 +40,13 @@ async function start({ phone = MEMBER, camera = 'granted' as PermissionScript, a
 beforeEach(() => vi.useRealTimers())
 
 describe('the health check', () => {
+  // Removed whether or not the test passed, so no later test counts into it.
+  let countUploads: ((e: { request: Request }) => void) | undefined
+  afterEach(() => {
+    if (countUploads) server.events.removeListener('request:start', countUploads)
+    countUploads = undefined
+  })
+
   it('with the camera authorized: no notice, the front camera for 10 s with the prompt, then the report', async () => {
     const s = await start({ authorized: true })
     await s.tap()
@@ -73,13 +80,13 @@ describe('the health check', () => {
     ['a video over the limit', [{ size: 60_480_001 }] as VideoAnswer[], ['文件不能大于20M！']],
   ])('uploads nothing after %s', async (_name, video, toasts) => {
     let uploads = 0
-    server.events.on('request:start', ({ request }) => void (request.url.endsWith('/rppgty') && uploads++))
+    countUploads = ({ request }) => void (request.url.endsWith('/rppgty') && uploads++)
+    server.events.on('request:start', countUploads)
     const s = await start({ authorized: true, video })
     await s.tap()
     expect(s.ui.toastTitles()).toEqual(toasts)
     expect(uploads).toBe(0)
     expect(s.router.calls).toEqual([])
-    server.events.removeAllListeners()
   })
 
   it('accepts a video of exactly the limit', async () => {

@@ -111,4 +111,18 @@ describe('chart records', () => {
     expect(diseaseLineChart(undefined)).toBeNull()
     expect(diseaseBarChart({ riskTrendBarChartData: null })).toBeNull()
   })
+
+  it('draws a value that is not there as a gap, never as 0', () => {
+    const gaps = [42, null, undefined, '', ' ', 'x', '48', 0, Number.NaN, {}]
+    const drawn = [42, null, null, null, null, null, 48, 0, null, null]
+    const report = {
+      comprehensiveAnalysis: {
+        hrvHeartBrainData: { sdnnTrendChartData: { nameList: [], valueList: [{ name: 'SDNN', data: gaps }] }, hrvMoodList: [{ name: '焦虑' }, { name: '抑郁', index: '18' }] },
+      },
+    }
+    expect(hrvTrendChart(report)?.series[0].data).toEqual(drawn)
+    expect(moodRadar(report).chart?.series[0].data).toEqual([null, 18])
+    expect(diseaseLineChart({ riskTrendLineChartData: { nameList: [], valueList: gaps } })?.series[0].data).toEqual(drawn)
+    expect(diseaseBarChart({ riskTrendBarChartData: { nameList: [], valueList: gaps } })?.series[0].data).toEqual(drawn)
+  })
 })

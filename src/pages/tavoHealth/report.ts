@@ -93,8 +93,16 @@ export function radarText(entry: Rec): string {
   return label ? label + name : ''
 }
 
+/** A measured value, or null for one that is not there (never 0: a gap in the chart). */
+export function measured(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v !== 'string' || v.trim() === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
 function series(v: unknown) {
-  return list(v).map((s) => ({ name: text(rec(s).name), data: list(rec(s).data).map(Number) }))
+  return list(v).map((s) => ({ name: text(rec(s).name), data: list(rec(s).data).map(measured) }))
 }
 const labels = (v: unknown) => list(v).map(text)
 
@@ -107,7 +115,7 @@ function trendChart(v: unknown): ChartData | null {
 /** A one-series chart of a {nameList, valueList: numbers} record. */
 function singleChart(v: unknown): ChartData | null {
   const r = rec(v)
-  return Array.isArray(r.nameList) && Array.isArray(r.valueList) ? { categories: labels(r.nameList), series: [{ name: '', data: r.valueList.map(Number) }] } : null
+  return Array.isArray(r.nameList) && Array.isArray(r.valueList) ? { categories: labels(r.nameList), series: [{ name: '', data: r.valueList.map(measured) }] } : null
 }
 
 export function hrvTrendChart(report: Rec) {
@@ -120,7 +128,7 @@ export function moodRadar(report: Rec): { chart: ChartData | null; texts: string
   const entries = [...moodEntries(report), ...heartBrainEntries(report)]
   if (!entries.length) return { chart: null, texts: [] }
   return {
-    chart: { categories: entries.map((e) => text(e.name)), series: [{ name: '', data: entries.map((e) => Number(e.index)) }] },
+    chart: { categories: entries.map((e) => text(e.name)), series: [{ name: '', data: entries.map((e) => measured(e.index)) }] },
     texts: entries.map(radarText),
   }
 }

@@ -1,6 +1,5 @@
 // Mirrors the page stack in the address bar: the hash holds the top route and query, the
 // browser's back button goes back one page, and a reload relaunches at the mirrored page.
-import { findPage } from '@/pages'
 import { queryString, router, setHistorySync, type AppRouter } from './index'
 
 interface HistoryState {
@@ -10,11 +9,11 @@ interface HistoryState {
 }
 
 /** The app address in a location hash ("#/pages/a?x=1"), or undefined when it names no page. */
-export function urlFromHash(hash: string): string | undefined {
+export function urlFromHash(hash: string, r: AppRouter = router): string | undefined {
   const url = hash.replace(/^#/, '')
   if (!url.startsWith('/')) return undefined
   const route = url.slice(1).split('?')[0] ?? ''
-  return findPage(route) ? url : undefined
+  return r.findPage(route) ? url : undefined
 }
 
 function depthOf(state: unknown): number | undefined {
@@ -84,7 +83,7 @@ export function bindHistory(r: AppRouter = router) {
     const current = r.stack.length - 1
     const depth = depthOf(e.state)
     if (depth === undefined) {
-      const url = urlFromHash(location.hash)
+      const url = urlFromHash(location.hash, r)
       if (url) void r.historyOpen(url)
       else mirror()
       return

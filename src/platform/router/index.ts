@@ -1,10 +1,35 @@
 // pageRouter: the app's page stack. Every page in the stack stays mounted; only the top one is
 // visible. Navigations run one after another, in the order they were asked for.
 import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
-import { entryRoute, findPage, normalizeRoute, pageLoader, tabRoutes, type PageDef } from '@/pages'
 import { PageHooks, type Query } from './lifecycle'
 
 export * from './lifecycle'
+
+/** One route of the page table. */
+export interface PageDef {
+  route: string
+  /** Text of the system navigation bar, or just the page's name for custom pages. */
+  title: string
+  navigation: 'system' | 'custom'
+  pullDown: boolean
+  /** Index among the registered tab pages. */
+  tab?: number
+  barColor?: string
+}
+
+/** The app's pages, handed to the router at start-up (src/pages.ts holds them). */
+export interface PageTable {
+  pages: readonly PageDef[]
+  /** The launch screen: never a page left alone to be led back from. */
+  entryRoute: string
+  /** The component of a route, loaded lazily. */
+  load(route: string): Promise<{ default: Component }>
+}
+
+/** "/pages/a/b?x=1" -> "pages/a/b". */
+export function normalizeRoute(route: string): string {
+  return route.replace(/^\/+/, '').split('?')[0] ?? ''
+}
 
 export interface PageInstance {
   id: number
@@ -68,6 +93,13 @@ export function parseUrl(url: string): { route: string; query: Query } {
 }
 
 // A value the opener forgot to encode ("50%") is handed over as it stands rather than lost.
+/** The bottom zone: the last 50px of a page taller than its window. Fires on each arrival in it. */
+function measureBottom(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number) {
+  const atBottom = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - 50
+  if (atBottom && !page.atBottom) page.hooks.fire('reachBottom')
+  page.atBottom = atBottom
+}
+
 function safeDecode(s: string): string {
   try {
     return decodeURIComponent(s)
@@ -125,12 +157,26 @@ export interface RouterOptions {
    * until it settles (the address bar needs its own step to follow a "back").
    */
   changed?(kind: StackChange, top: PageInstance | undefined, delta: number, origin: ChangeOrigin): void | Promise<void>
+  /** The page table, when it is known at creation (tests); the app's router is handed it at start-up. */
+  pages?: PageTable
   /** The component of a route; the page table's lazy loader unless a test gives its own. */
   loadPage?(route: string): Promise<{ default: Component }>
 }
 
 export function createRouter(options: RouterOptions = {}) {
-  const { changed, loadPage = (route: string) => pageLoader(route)() } = options
+  const { changed } = options
+  let table: PageTable | undefined
+  let byRoute = new Map<string, PageDef>()
+  let tabRoutes: string[] = []
+  function registerPages(pages: PageTable) {
+    table = pages
+    byRoute = new Map(pages.pages.map((p) => [p.route, p]))
+    tabRoutes = pages.pages.filter((p) => p.tab !== undefined).map((p) => p.route)
+  }
+  if (options.pages) registerPages(options.pages)
+  const findPage = (route: string): PageDef | undefined => byRoute.get(normalizeRoute(route))
+  // makePage asks findPage first, so without a table no route gets this far.
+  const loadPage = (route: string) => (options.loadPage ?? table?.load ?? (() => Promise.reject(new RouteError('no page table'))))(route)
   const stack = shallowReactive<PageInstance[]>([])
   const ui = reactive({ tabBarHidden: false })
   let nextId = 1
@@ -198,7 +244,7 @@ export function createRouter(options: RouterOptions = {}) {
   /** The only page of the stack, restored alone: neither a tab page, the launch screen nor the start. */
   function leavable(page: PageInstance | undefined): boolean {
     if (!page || !entry || stack.length !== 1 || stack[0] !== page) return false
-    if (page.def.tab !== undefined || page.route === entryRoute) return false
+    if (page.def.tab !== undefined || page.route === table?.entryRoute) return false
     return parseUrl(entry.startUrl()).route !== page.route
   }
 
@@ -278,11 +324,17 @@ export function createRouter(options: RouterOptions = {}) {
     /** The navigation of one page (see PageNav). */
     pageNav(page: PageInstance): PageNav
     configure(rules: EntryRules): void
+    /** Hands over the page table (main.ts, at start-up). */
+    registerPages(pages: PageTable): void
+    /** The table entry of a route, or undefined for a route the app does not have. */
+    findPage(route: string): PageDef | undefined
     /** The address a reload or typed address opens (main.ts and the browser's history use it). */
     entryUrl(url: string): string
     startUrl(): string | undefined
     leavable(page: PageInstance | undefined): boolean
     pageScrolled(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
+    /** The page's content grew taller (a page of rows arrived). */
+    pageGrew(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
     pullDownStarted(page: PageInstance): void
     attach(page: PageInstance, el: HTMLElement | null): void
   } = {
@@ -310,6 +362,8 @@ export function createRouter(options: RouterOptions = {}) {
     configure(rules) {
       entry = rules
     },
+    registerPages,
+    findPage,
     entryUrl: (url) => (entry ? entry.entryUrl(url) : url),
     startUrl: () => entry?.startUrl(),
     leavable,
@@ -347,9 +401,13 @@ export function createRouter(options: RouterOptions = {}) {
     pageScrolled(page, scrollTop, clientHeight, scrollHeight) {
       page.scrollTop = scrollTop
       page.hooks.fire('pageScroll', { scrollTop })
-      const atBottom = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - 50
-      if (atBottom && !page.atBottom) page.hooks.fire('reachBottom')
-      page.atBottom = atBottom
+      measureBottom(page, scrollTop, clientHeight, scrollHeight)
+    },
+    pageGrew(page, scrollTop, clientHeight, scrollHeight) {
+      // The end has moved: a user still at it has arrived at a new end, one above it may arrive
+      // there with a single jump.
+      page.atBottom = false
+      measureBottom(page, scrollTop, clientHeight, scrollHeight)
     },
     attach(page, el) {
       page.el = el

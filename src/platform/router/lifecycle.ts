@@ -1,7 +1,7 @@
 // Page lifecycle: pages and the components inside them register handlers for their page; the
 // handlers of one event run in registration order (a page's own setup runs before its children's).
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { isCallEnded } from '@/api/envelope'
+import { isCallEnded } from '@/platform/callEnded'
 
 export type Query = Record<string, string>
 

@@ -18,6 +18,8 @@ import {
   type AppRouter,
   type Query,
 } from './index'
+import { urlFromHash } from './history'
+import { appPages } from '@/pages'
 
 // Real routes of the page table: mySet/myPassword/myInfo have pull-down off, the two tab pages on.
 const SET = 'pages/personalCenter/mySet'
@@ -59,6 +61,7 @@ function childLogging(name: string, log: string[]): Component {
 function setup(pages: Record<string, Component> = {}) {
   const log: string[] = []
   const r: AppRouter = createRouter({
+    pages: appPages,
     loadPage: async (route) => ({ default: pages[route] ?? loggingPage(short(route), log) }),
   })
   const wrapper = mount(
@@ -78,6 +81,24 @@ function setup(pages: Record<string, Component> = {}) {
   const take = () => log.splice(0, log.length)
   return { r, log, wrapper, go, routes, take }
 }
+
+describe('page table hand-over', () => {
+  it('knows no route until the app hands its page table over, then opens them', async () => {
+    const r = createRouter({ loadPage: async () => ({ default: defineComponent({ render: () => null }) }) })
+    await expect(r.reLaunch(`/${SET}`)).rejects.toBeInstanceOf(RouteError)
+    expect(urlFromHash(`#/${SET}`, r)).toBeUndefined()
+
+    r.registerPages(appPages)
+    await r.reLaunch(`/${SET}?a=1`)
+    expect(r.stack.map((p) => [p.route, p.title])).toEqual([[SET, '设置']])
+    expect(urlFromHash(`#/${SET}?a=1`, r)).toBe(`/${SET}?a=1`)
+    expect(r.findPage(`/${HOME}?x=1`)?.tab).toBe(0)
+    // The tab routes come from the table handed over.
+    await expect(r.switchTab(`/${SET}`)).rejects.toBeInstanceOf(RouteError)
+    await r.switchTab(`/${ORDERS}`)
+    expect(r.stack.map((p) => p.route)).toEqual([ORDERS])
+  })
+})
 
 describe('page stack lifecycle', () => {
   it('opens over the current page and goes back one page', async () => {
@@ -293,6 +314,34 @@ describe('pull-down, reach-bottom and page scroll', () => {
       'personalCenter/mySet scroll 1400',
       'personalCenter/mySet reachBottom',
     ])
+  })
+
+  it('measures the bottom again when the content grows: at the new end, or one jump to it, is an arrival', async () => {
+    const { r, go, take, wrapper } = setup()
+    await go(r.reLaunch(`/${SET}`))
+    const scroller = wrapper.find('.page-scroller').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => height, configurable: true })
+    const scrollTo = async (y: number) => {
+      scroller.scrollTop = y
+      scroller.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    const grow = (to: number) => {
+      height = to
+      r.pageGrew(r.stack[0], scroller.scrollTop, 600, height)
+    }
+    await scrollTo(1400)
+    take()
+    // a few rows arrived: the user is still at the end, which is a new one
+    grow(2030)
+    expect(take()).toEqual(['personalCenter/mySet reachBottom'])
+    // a page of rows arrived: the old end is now far above the new one; one jump lands there
+    grow(4000)
+    expect(take()).toEqual([])
+    await scrollTo(3400)
+    expect(take()).toEqual(['personalCenter/mySet scroll 3400', 'personalCenter/mySet reachBottom'])
   })
 
   it('scrolls the top page and sets its title', async () => {

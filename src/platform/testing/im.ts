@@ -107,6 +107,7 @@ export function fakeIm(options: { status?: ConnectionStatus; connectedId?: strin
       state.clientsTaken++
       return client
     },
+    forgetUser: async (userId) => void record('forgetUser', userId),
   })
 
   const emit = <K extends keyof ImEvents>(e: K, ...args: Parameters<ImEvents[K]>) => {

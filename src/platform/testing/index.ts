@@ -8,13 +8,21 @@ import { systemInfo, type SystemInfoRecord } from '../systemInfo'
 
 export { replaceImpl, restorePlatform } from './replace'
 
-/** An in-memory key-value store; `data` shows what is stored. */
-export function fakeStorage(initial: Record<string, StoredValue> = {}) {
+/**
+ * An in-memory key-value store; `data` shows what is stored. While `device.full` is on, every
+ * write is refused as a full store refuses it (the value stays as it was).
+ */
+export function fakeStorage(initial: Record<string, StoredValue> = {}, device: { full: boolean } = { full: false }) {
   const data = new Map<string, StoredValue>(Object.entries(initial))
+  const write = (k: string, v: StoredValue) => {
+    if (device.full) return false
+    data.set(k, v)
+    return true
+  }
   replaceImpl(storage, {
     get: (k) => (data.has(k) ? (data.get(k) as StoredValue) : ''),
-    set: (k, v) => void data.set(k, v),
-    setAsync: async (k, v) => void data.set(k, v),
+    set: write,
+    setAsync: async (k, v) => write(k, v),
     remove: (k) => void data.delete(k),
     clear: () => data.clear(),
     keys: () => [...data.keys()],

@@ -5,18 +5,27 @@ import { replaceImpl } from './replace'
 
 export function fakeRecorder() {
   const calls: Array<{ op: 'start' | 'stop'; duration?: number }> = []
-  const handlers: { start?: () => void; stop?: (f: RecordedFile) => void; error?: (e: RecorderError) => void } = {}
+  type Handlers = { start?: () => void; stop?: (f: RecordedFile) => void; error?: (e: RecorderError) => void }
+  const handlers: Handlers = {}
+  const hold = <K extends keyof Handlers>(key: K, fn: NonNullable<Handlers[K]>) => {
+    handlers[key] = fn
+    return () => {
+      if (handlers[key] === fn) delete handlers[key]
+    }
+  }
   replaceImpl(audioRecorder, {
     start: ({ duration }) => void calls.push({ op: 'start', duration }),
     stop: () => void calls.push({ op: 'stop' }),
-    onStart: (fn) => void (handlers.start = fn),
-    onStop: (fn) => void (handlers.stop = fn),
-    onError: (fn) => void (handlers.error = fn),
+    onStart: (fn) => hold('start', fn),
+    onStop: (fn) => hold('stop', fn),
+    onError: (fn) => hold('error', fn),
   })
   return {
     calls,
     started: () => handlers.start?.(),
     stopped: (file: Partial<RecordedFile> = {}) => handlers.stop?.({ tempFilePath: 'blob:voice', duration: 0, size: 100, ...file }),
     failed: (errMsg = 'record:fail') => handlers.error?.({ errMsg }),
+    /** The handlers a page has registered and not released. */
+    handlerCount: () => Object.values(handlers).filter(Boolean).length,
   }
 }

@@ -114,3 +114,8 @@ export interface SentState {
 export function isRecallable(m: SentState, ownId: string, now: number = Date.now()): boolean {
   return m.senderId === ownId && m.status === 'success' && now - m.timestamp < RECALL_WINDOW
 }
+
+/** The messaging id of a signed-in user ("uuid" and the user id); empty without a user id. */
+export function imUserId(userId: unknown): string {
+  return typeof userId === 'number' || (typeof userId === 'string' && userId !== '') ? `uuid${userId}` : ''
+}

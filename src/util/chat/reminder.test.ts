@@ -7,13 +7,12 @@ import { reminderServiceBaseUrl, serverRootUrl } from '@/settings'
 import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeAlarm } from '@/platform/testing/alarm'
 import { lineimestamp, SEVEN_DAYS } from '@/util/schedule'
+import { storageKey } from '@/util/storageKeys'
 import { alarmJson, reportedReminderCodes, speechReminder, submitCandar } from './reminder'
-
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 function signedIn() {
   const user = auth().users.find((u) => u.phone === '13800000001')!
-  fakeStorage({ token: openSession(user) })
+  fakeStorage({ [storageKey.token]: openSession(user) })
 }
 
 describe('chat reminders', () => {
@@ -30,7 +29,6 @@ describe('chat reminders', () => {
       }),
     )
     await alarmJson('a&b=c#d 复诊')
-    await settle()
     expect(seen).toEqual([{ text: 'a&b=c#d 复诊', auth: null }])
     expect(ui.loadingEvents[0]).toEqual({ show: '创建提醒中...' })
     expect(schedules().rows).toEqual([expect.objectContaining({ schedule_name: '复诊', type: 1, startTime: start, endTime: start })])
@@ -47,10 +45,22 @@ describe('chat reminders', () => {
     const alarm = fakeAlarm()
     server.use(http.get(`${reminderServiceBaseUrl}/aitext`, answer))
     await alarmJson('你好')
-    await settle()
     expect(schedules().rows).toEqual([])
     expect(alarm.calls).toEqual([])
     expect(reportedReminderCodes().at(-1)).toBe(2)
+  })
+
+  it('a lost add-schedule request ends quietly after the layer has said so: no rejection, no alarm', async () => {
+    signedIn()
+    const ui = fakeUi()
+    const alarm = fakeAlarm()
+    server.use(
+      http.get(`${reminderServiceBaseUrl}/aitext`, () => HttpResponse.json({ scheduleName: '复诊', remarks: '', startTime: lineimestamp(Date.now() + 3_600_000) })),
+      http.post(`${serverRootUrl}/api/v1/addSchedule`, () => HttpResponse.error()),
+    )
+    await expect(alarmJson('一小时后复诊')).resolves.toBeUndefined()
+    expect(ui.toastTitles().length).toBeGreaterThan(0)
+    expect(alarm.calls).toEqual([])
   })
 
   it.each([
@@ -77,7 +87,6 @@ describe('chat reminders', () => {
     const now = new Date(2030, 5, 14, 8, 0).getTime() // a Friday
     await submitCandar({ scheduleName: '散步', remarks: '', startTime: '2030-06-16 09:05' }, now)
     await submitCandar({ scheduleName: '早饭', remarks: '', startTime: '2030-06-14 07:00' }, now)
-    await settle()
     expect(schedules().rows.map((r) => r.schedule_name)).toEqual(['散步', '早饭'])
     expect(alarm.calls).toEqual([{ op: 'add', params: { name: '散步', weekday: '7', hour: 9, minutes: 5, ringtone: '' } }])
   })
@@ -95,7 +104,6 @@ describe('chat reminders', () => {
       }),
     )
     await speechReminder('两小时后量血压')
-    await settle()
     expect(bodies).toEqual([{ content: '两小时后量血压' }])
     expect(schedules().rows).toEqual([])
     expect(alarm.calls).toEqual([{ op: 'add', params: expect.objectContaining({ name: '量血压' }) }])

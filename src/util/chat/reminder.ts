@@ -5,6 +5,7 @@ import { loading, toast } from '@/platform/ui'
 import { fetchReminder } from '@/api/chat'
 import { processSentence, type SentenceSchedule } from '@/api/schedule'
 import { addSchedule } from '@/api/schedule'
+import { RequestFailed } from '@/util/api'
 import { toDate } from '@/util/utils'
 import { TOO_FAR_MESSAGE, alarmOptionsFor, isMoreThanSevenDays, setPhoneAlarm } from '@/util/schedule'
 
@@ -28,6 +29,7 @@ export function reportedReminderCodes(): readonly number[] {
   return outcomes
 }
 
+// (so spelled by the system, as is submitCandar below)
 function msgCreateCanldarData(outcome: ReminderOutcome): Promise<void> {
   const useful = outcome.code === 1 && (outcome.scheduleName !== '' || outcome.startTime !== '')
   return reportReminderOutcome(useful ? outcome : { code: 2 })
@@ -52,7 +54,13 @@ export async function submitCandar(obj: ScheduleObj, now: number = Date.now()): 
     return
   }
   if (!obj.scheduleName && !obj.startTime && !obj.remarks) return
-  await addSchedule({ scheduleName: obj.scheduleName, remarks: obj.remarks, type: 1, startTime: obj.startTime, endTime: obj.startTime })
+  try {
+    await addSchedule({ scheduleName: obj.scheduleName, remarks: obj.remarks, type: 1, startTime: obj.startTime, endTime: obj.startTime })
+  } catch (e) {
+    // A lost request: the request layer has said so, and no alarm is set for what was not stored.
+    if (e instanceof RequestFailed) return
+    throw e
+  }
   if (Number.isFinite(start) && start >= now) await setPhoneAlarm(alarmOptionsFor(obj.scheduleName, start))
 }
 

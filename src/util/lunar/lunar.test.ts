@@ -104,9 +104,7 @@ describe('solarToLunar', () => {
       lunarYear: 2033, lunarMonth: 12, lunarDay: 1, lunarMonthName: '闰十一月', lunarLeapMonth: 11, term: undefined,
     }],
     ['the month after it', [2034, 1, 20], { lunarYear: 2033, lunarMonth: 13, lunarDay: 1, lunarMonthName: '十二月', term: '大寒' }],
-    // Days the published tables give, on China's standard time in every year, and the almanac's 2057.
-    ['the fourth month of 1906', [1906, 4, 24], { lunarMonthName: '四月', lunarDayName: '初一' }],
-    ['the day before it', [1906, 4, 23], { lunarMonthName: '三月' }],
+    // Days the published tables give, on China's standard time in every year.
     ['大寒 1909', [1909, 1, 21], { term: '大寒' }],
     ['立夏 1911', [1911, 5, 7], { term: '立夏' }],
     ['小寒 1912', [1912, 1, 7], { term: '小寒' }],
@@ -114,8 +112,8 @@ describe('solarToLunar', () => {
     ['大雪 1917', [1917, 12, 8], { term: '大雪' }],
     ['白露 1927', [1927, 9, 9], { term: '白露' }],
     ['夏至 1928', [1928, 6, 22], { term: '夏至' }],
-    ['the ninth month of 2057', [2057, 9, 29], { lunarMonthName: '九月', lunarDayName: '初一' }],
-    ['the day before it', [2057, 9, 28], { lunarMonthName: '八月', lunarDayName: '三十' }],
+    ['除夕 1916', [1916, 2, 2], { lunarYear: 1915, lunarDay: 29, lunarFestival: '除夕' }],
+    ['春节 1916', [1916, 2, 3], { lunarYear: 1916, lunarDay: 1, lunarFestival: '春节' }],
     ['重阳 2057', [2057, 10, 7], { lunarFestival: '重阳节' }],
   ])('%s: %j', (_, [y, m, d], expected) => {
     const record = lunar(cal.solarToLunar(y, m, d))
@@ -167,6 +165,67 @@ describe('solarToLunar', () => {
     expect(lunar(cal.solarToLunar(2100, 12, 31))).toMatchObject({ lunarYear: 2100, lunarMonth: 12 })
     for (const year of [1889, 2101, 'abc']) expect(cal.solarToLunar(year, 1, 1)).toEqual(RANGE)
   })
+})
+
+describe('almanac days and the Chinese calendar of ICU', () => {
+  const cal = lunarCalendar()
+  const chinese = new Intl.DateTimeFormat('zh-u-ca-chinese', { timeZone: 'UTC', year: 'numeric', month: 'long', day: 'numeric' })
+  const ours = (z: number): string => {
+    const date = new Date(z * 86400000)
+    const r = lunar(cal.solarToLunar(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()))
+    return `${r.lunarYear} ${r.lunarMonthName} ${r.lunarDay}`
+  }
+  // ICU calls the 11th and 12th months 冬月 and 腊月.
+  const icu = (z: number): string => {
+    const parts = Object.fromEntries(chinese.formatToParts(new Date(z * 86400000 + 43200000)).map((p) => [p.type, p.value]))
+    return `${parts.relatedYear} ${parts.month.replace('冬月', '十一月').replace('腊月', '十二月')} ${parts.day}`
+  }
+  const iso = (z: number): string => new Date(z * 86400000).toISOString().slice(0, 10)
+
+  // New moons a few minutes from midnight, where the almanacs settle the day: 1906 keeps the UTC+8 day,
+  // 1914, 1916 and 1920 the day before it (that of Beijing's local mean time), 2057 the day after.
+  it.each<[string, [number, number, number], number, string[]]>([
+    ['1906 四月', [1906, 4, 24], 4, ['1906 三月 29', '1906 三月 30', '1906 四月 1', '1906 四月 2', '1906 四月 3']],
+    ['1914 十月', [1914, 11, 17], 11, ['1914 九月 28', '1914 九月 29', '1914 十月 1', '1914 十月 2', '1914 十月 3']],
+    ['1916 正月', [1916, 2, 3], 1, ['1915 十二月 28', '1915 十二月 29', '1916 正月 1', '1916 正月 2', '1916 正月 3']],
+    ['1920 十月', [1920, 11, 10], 10, ['1920 九月 28', '1920 九月 29', '1920 十月 1', '1920 十月 2', '1920 十月 3']],
+    ['2057 九月', [2057, 9, 29], 9, ['2057 八月 29', '2057 八月 30', '2057 九月 1', '2057 九月 2', '2057 九月 3']],
+  ])('%s begins on the almanac day, and ICU agrees', (_, [y, m, d], lunarMonth, days) => {
+    const start = utcDay(y, m, d)
+    const around = [-2, -1, 0, 1, 2].map((i) => start + i)
+    expect(around.map(ours)).toEqual(days)
+    expect(around.map(icu)).toEqual(days)
+    expect(cal.lunarToSolar(Number(days[2].slice(0, 4)), lunarMonth, 1)).toEqual({ year: y, month: m, day: d })
+  })
+
+  it('parts from ICU on no day of 1901–2100 but in the months its coarser astronomy moves', () => {
+    // Each run of days where ICU differs: its first day, its length, ours / ICU's. ICU's new moons and
+    // terms are minutes off; the tables follow the published almanacs (times at UTC+8 by the generator).
+    const expected = [
+      '1917-03-23 59: 1917 闰二月 1 / 1917 三月 1', // 谷雨 00:17 on 04-21, the day of the new moon
+      '1922-06-25 59: 1922 闰五月 1 / 1922 六月 1', // 大暑 00:20 on 07-24, the day of the new moon
+      '1954-02-03 30: 1954 正月 1 / 1953 十二月 30', // new moon 23:55
+      '1955-02-22 30: 1955 二月 1 / 1955 正月 30', // new moon 23:54
+      '1987-07-26 59: 1987 闰六月 1 / 1987 七月 1', // 处暑 00:10 on 08-24, the day of the new moon
+      '1999-01-17 30: 1998 十二月 1 / 1998 十一月 30', // new moon 23:46
+      '2012-08-17 30: 2012 七月 1 / 2012 六月 30', // new moon 23:54
+      '2018-11-07 30: 2018 九月 30 / 2018 十月 1', // new moon 00:02 on 11-08
+      '2027-02-06 30: 2027 正月 1 / 2026 十二月 30', // new moon 23:56
+      '2030-02-02 30: 2029 十二月 30 / 2030 正月 1', // new moon 00:07 on 02-03
+      '2070-03-12 30: 2070 二月 1 / 2070 正月 30', // new moon 23:52
+    ]
+    const runs: string[] = []
+    let first: number | null = null
+    for (let z = utcDay(1901, 1, 1); z <= utcDay(2101, 1, 1); z++) {
+      const differs = z <= utcDay(2100, 12, 31) && ours(z) !== icu(z)
+      if (differs && first === null) first = z
+      if (!differs && first !== null) {
+        runs.push(`${iso(first)} ${z - first}: ${ours(first)} / ${icu(first)}`)
+        first = null
+      }
+    }
+    expect(runs).toEqual(expected)
+  }, 60_000)
 })
 
 describe('invalid months and days', () => {

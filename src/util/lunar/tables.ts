@@ -4,20 +4,24 @@
 // Espenak–Meeus ΔT) and the rules of the Chinese calendar: a month begins on the civil day of the
 // new moon; the month holding the winter solstice is the 11th; in a run of 13 months from one
 // 11th month to the next, the first month without a principal term is the leap month. Days are
-// China's standard time (UTC+8) for every year, as the published tables give them.
+// China's standard time (UTC+8) for every year, as the published tables give them, but for the
+// almanac days marked "taken as" below.
 //
-// Events within 5 minutes of midnight, each computed twice. New moons: method 1 is the
-// conjunction of the apparent longitudes (VSOP87 Sun, ELP-2000/82 Moon of Meeus ch. 47, ~20 s), method 2
-// Meeus' series for the true new moon (ch. 49, ~10 s). Terms: VSOP87 to 1e-8 rad (~1 s), then to 1e-7 rad.
-// The day is the one both methods give (times below: method 1 / method 2, in the civil time of the
-// day). ΔT after 2025 is a forecast: days of events a few seconds from midnight in later years rest on it.
+// Events within 5 minutes of midnight and every almanac day, each computed twice. New
+// moons: method 1 is the conjunction of the apparent longitudes (VSOP87 Sun, ELP-2000/82 Moon of Meeus
+// ch. 47, ~20 s), method 2 Meeus' series for the true new moon (ch. 49, ~10 s). Terms: VSOP87 to 1e-8 rad
+// (~1 s), then to 1e-7 rad. Times: method 1 / method 2 at UTC+8 and, before 1929, at Beijing local mean
+// time (UTC+7:45:40). The day is the UTC+8 day both methods give, or the almanac day. ΔT after 2025 is a
+// forecast: days of events a few seconds from midnight in later years rest on it.
 //   1890 雨水 1890-02-18  23:58:56 / 23:58:56 +8  1.1 min before midnight, 0 s apart, methods agree
 //   朔      1897-07-29  23:57:55 / 23:57:46 +8  2.1 min before midnight, 9 s apart, methods agree
+//   朔      1906-04-24  00:06:36 / 00:06:31 +8  6.6 min after midnight, 5 s apart, methods agree; taken as 1906-04-24 (1906-04-23 23:52:16 / 23:52:11 local mean time): the almanac of 1906 starts 四月 on 04-24, the UTC+8 day, not on the day of local mean time
 //   1911 立夏 1911-05-07  00:00:23 / 00:00:22 +8  0.4 min after midnight, 1 s apart, methods agree
-//   朔      1914-11-18  00:01:50 / 00:01:43 +8  1.8 min after midnight, 7 s apart, methods agree
+//   朔      1914-11-18  00:01:50 / 00:01:43 +8  1.8 min after midnight, 7 s apart, methods agree; taken as 1914-11-17 (1914-11-17 23:47:30 / 23:47:23 local mean time): the almanacs of 1914 start 十月 on 11-17, the day of local mean time
+//   朔      1916-02-04  00:05:14 / 00:05:16 +8  5.2 min after midnight, 2 s apart, methods agree; taken as 1916-02-03 (1916-02-03 23:50:54 / 23:50:56 local mean time): the almanacs of 1916 start 正月 (春节) on 02-03, the day of local mean time
 //   1917 小满 1917-05-21  23:58:37 / 23:58:38 +8  1.4 min before midnight, 1 s apart, methods agree
 //   1917 大雪 1917-12-08  00:01:05 / 00:01:00 +8  1.1 min after midnight, 5 s apart, methods agree
-//   朔      1920-11-11  00:04:49 / 00:04:50 +8  4.8 min after midnight, 1 s apart, methods agree
+//   朔      1920-11-11  00:04:49 / 00:04:50 +8  4.8 min after midnight, 1 s apart, methods agree; taken as 1920-11-10 (1920-11-10 23:50:29 / 23:50:30 local mean time): the almanacs of 1920 start 十月 on 11-10, the day of local mean time
 //   1923 雨水 1923-02-19  23:59:46 / 23:59:48 +8  0.2 min before midnight, 2 s apart, methods agree
 //   朔      1924-03-05  23:57:30 / 23:57:29 +8  2.5 min before midnight, 1 s apart, methods agree
 //   朔      1928-10-13  23:56:08 / 23:56:10 +8  3.9 min before midnight, 2 s apart, methods agree
@@ -71,9 +75,9 @@ export const yearRows: readonly (readonly [number, number, number, number])[] = 
   [5, 1, 26, 43352], [0, 2, 14, 26960], [0, 2, 2, 27296], [3, 1, 22, 44368], [0, 2, 10, 43856], // 1895
   [8, 1, 31, 19304], [0, 2, 19, 19168], [0, 2, 8, 42352], [5, 1, 29, 21096], [0, 2, 16, 53856], // 1900
   [0, 2, 4, 55632], [4, 1, 25, 27304], [0, 2, 13, 22176], [0, 2, 2, 39632], [2, 1, 22, 19176], // 1905
-  [0, 2, 10, 19168], [6, 1, 30, 42200], [0, 2, 18, 42192], [0, 2, 6, 53840], [5, 1, 26, 54600], // 1910
-  [0, 2, 14, 46416], [0, 2, 4, 22176], [2, 1, 23, 38608], [0, 2, 11, 38320], [7, 2, 1, 18872], // 1915
-  [0, 2, 20, 18864], [0, 2, 8, 42160], [5, 1, 28, 45656], [0, 2, 16, 27216], [0, 2, 5, 27968], // 1920
+  [0, 2, 10, 19168], [6, 1, 30, 42200], [0, 2, 18, 42192], [0, 2, 6, 53840], [5, 1, 26, 54568], // 1910
+  [0, 2, 14, 46400], [0, 2, 3, 54944], [2, 1, 23, 38608], [0, 2, 11, 38320], [7, 2, 1, 18872], // 1915
+  [0, 2, 20, 18800], [0, 2, 8, 42160], [5, 1, 28, 45656], [0, 2, 16, 27216], [0, 2, 5, 27968], // 1920
   [4, 1, 24, 44456], [0, 2, 13, 11104], [0, 2, 2, 38256], [2, 1, 23, 18808], [0, 2, 10, 18800], // 1925
   [6, 1, 30, 25776], [0, 2, 17, 54432], [0, 2, 6, 59984], [5, 1, 26, 27976], [0, 2, 14, 23248], // 1930
   [0, 2, 4, 11104], [3, 1, 24, 37744], [0, 2, 11, 37600], [7, 1, 31, 51560], [0, 2, 19, 51536], // 1935

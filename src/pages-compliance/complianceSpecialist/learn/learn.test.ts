@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http } from 'msw'
+import { HttpResponse, http } from 'msw'
 import { server } from '@mock/node'
 import { findUserByPhone, openSession } from '@mock/db'
 import { api, fail } from '@mock/envelope'
-import { storage } from '@/platform/storage'
-import { fakeStorage } from '@/platform/testing'
+import { STORE_FULL_TEXT, storage } from '@/platform/storage'
+import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import Detail from './detail.vue'
 import Index from './index.vue'
 import Learn from './learn.vue'
 
+const PLAYER = '/pages-compliance/complianceSpecialist/learn/learn'
 const reports: unknown[] = []
 const asked: string[] = []
 beforeEach(() => {
@@ -43,22 +44,48 @@ describe('the course list', () => {
 })
 
 describe('the course detail', () => {
-  it('hands the loaded course to the video page; before it has come the button does nothing', async () => {
+  it('hands the loaded course to the video page', async () => {
     const router = fakeRouter()
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
-    // held back until released, then answered by the demo server
-    server.use(http.get(api('v1/getStudyDetail'), async () => void (await gate)))
     const { wrapper } = await mountPage(Detail, { query: { studyId: '3' } })
-    await wrapper.find('.primary').trigger('click')
-    expect(router.calls).toEqual([])
-    expect(storage.get('learnInfo')).toBe('')
-    release()
     await vi.waitFor(() => expect(wrapper.find('.body .title').text()).not.toBe(''))
-    await wrapper.find('.primary').trigger('click')
+    await wrapper.find('.page-action').trigger('click')
     await flushPromises()
     expect(JSON.parse(storage.get('learnInfo') as string)).toMatchObject({ id: 3, playAddress: expect.stringContaining('.webm') })
-    expect(router.urls('navigateTo')).toEqual(['/pages-compliance/complianceSpecialist/learn/learn'])
+    expect(router.urls('navigateTo')).toEqual([PLAYER])
+  })
+
+  it.each([
+    ['refused', () => fail(404, '课程不存在')],
+    ['lost', () => HttpResponse.error()],
+  ])('a course %s: 开始学习 hands over an empty course record', async (_case, answer) => {
+    fakeUi()
+    const router = fakeRouter()
+    server.use(http.get(api('v1/getStudyDetail'), answer))
+    const { wrapper } = await mountPage(Detail, { query: { studyId: '99' } })
+    await flushPromises()
+    await wrapper.find('.page-action').trigger('click')
+    await flushPromises()
+    expect(storage.get('learnInfo')).toBe('{}')
+    expect(router.urls('navigateTo')).toEqual([PLAYER])
+  })
+
+  it('a full store: 开始学习 says so, opens no player and keeps the earlier course', async () => {
+    const device = { full: false }
+    fakeStorage({ token: openSession(findUserByPhone('13800000002')!), learnInfo: '{"id":1}' }, device)
+    const ui = fakeUi()
+    const router = fakeRouter()
+    const { wrapper } = await mountPage(Detail, { query: { studyId: '3' } })
+    await vi.waitFor(() => expect(wrapper.find('.body .title').text()).not.toBe(''))
+    device.full = true
+    await wrapper.find('.page-action').trigger('click')
+    await flushPromises()
+    expect(ui.toastTitles()).toEqual([STORE_FULL_TEXT])
+    expect(router.calls).toEqual([])
+    expect(storage.get('learnInfo')).toBe('{"id":1}')
+    device.full = false
+    await wrapper.find('.page-action').trigger('click')
+    await flushPromises()
+    expect(router.urls('navigateTo')).toEqual([PLAYER])
   })
 
   it('shows the labels without values when the course is refused', async () => {
@@ -80,7 +107,7 @@ describe('the video page', () => {
     const { wrapper } = await mountPage(Learn)
     now.mockReturnValue(1_000_000 + ms)
     await wrapper.find('.page-bar .back').trigger('click')
-    await wrapper.find('.foot .primary').trigger('click')
+    await wrapper.find('.page-foot .page-action').trigger('click')
     await flushPromises()
     expect(reports).toEqual([{ studyId: 4, studyTime: seconds }])
     expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
@@ -89,7 +116,7 @@ describe('the video page', () => {
   it('reports nothing for a page without a course, and nothing when left by the system back', async () => {
     const router = fakeRouter()
     const { wrapper, fire } = await mountPage(Learn)
-    await wrapper.find('.foot .primary').trigger('click')
+    await wrapper.find('.page-foot .page-action').trigger('click')
     await flushPromises()
     expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
     storage.set('learnInfo', JSON.stringify({ id: 4 }))

@@ -4,7 +4,7 @@ import { http } from 'msw'
 import { server } from '@mock/node'
 import { findUserByPhone, openSession } from '@mock/db'
 import { api, fail, ok } from '@mock/envelope'
-import { fakeStorage } from '@/platform/testing'
+import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import Page from './complianceList.vue'
 
@@ -45,14 +45,15 @@ describe('the dispatch list', () => {
 
   it('dispatches as the signed-in user and opens the pool once, 2000 ms on', async () => {
     const router = fakeRouter()
+    const ui = fakeUi()
     const { wrapper } = await mountPage(Page, { query: { servingId: 'W200030' } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const button = wrapper.findAll('.send')[1]
     await button.trigger('click')
     await button.trigger('click')
-    await until(() => wrapper.find('[role="alert"]').exists())
+    await until(() => ui.toasts.length > 0)
     expect(sent).toEqual([{ allocationId: 1002, assignedId: 1003, orderId: 'W200030' }])
-    expect(wrapper.find('[role="alert"]').text()).toContain('派单成功')
+    expect(ui.toasts).toEqual([{ icon: 'success', title: '成功', message: '派单成功' }])
     await button.trigger('click')
     vi.advanceTimersByTime(1999)
     expect(router.urls('navigateTo')).toEqual([])
@@ -64,11 +65,12 @@ describe('the dispatch list', () => {
   it('stays with the message of a refused dispatch', async () => {
     const router = fakeRouter()
     server.use(http.post(api('v1/complianceOrder'), () => fail(500, '该订单已派出')))
+    const ui = fakeUi()
     const { wrapper } = await mountPage(Page, { query: { servingId: 'W200030' } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.find('.send').trigger('click')
-    await until(() => wrapper.find('[role="alert"]').exists())
-    expect(wrapper.find('[role="alert"]').text()).toContain('该订单已派出')
+    await until(() => ui.toasts.length > 0)
+    expect(ui.toasts).toEqual([{ title: '失败', message: '该订单已派出' }])
     vi.advanceTimersByTime(3000)
     expect(router.calls).toEqual([])
   })

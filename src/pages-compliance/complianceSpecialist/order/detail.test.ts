@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { findUserByPhone, openSession } from '@mock/db'
-import { root } from '@mock/envelope'
+import { api, root } from '@mock/envelope'
 import { registerBlob } from '@/platform/files'
 import { mediaPicker } from '@/platform/media'
 import { permissions } from '@/platform/permissions'
@@ -36,11 +36,17 @@ async function upload(w: W, step: number, sides: Array<0 | 1>) {
     await w.findAll('.popup .photo')[side].trigger('click')
     await vi.waitFor(() => expect(w.findAll('.popup .photo img').length).toBeGreaterThan(before))
   }
-  await w.find('.popup .primary').trigger('click')
+  await w.find('.popup .page-action').trigger('click')
   await flushPromises()
 }
 
 describe('service execution', () => {
+  it('draws the steps of a list that holds other items too', async () => {
+    server.use(http.get(api('v1/flowList'), () => HttpResponse.json({ code: 200, msg: '', data: [null, 1, 'x', [], { id: 1, stepNum: 1, stepName: '上门' }] })))
+    const { wrapper } = await mountPage(Page, { query: { orderId: ORDER } })
+    expect(wrapper.findAll('.step-name').map((n) => n.text())).toEqual(['流程一'])
+  })
+
   it('moves a step on photo by photo, opens its popup empty until it has both', async () => {
     const { wrapper } = await mountPage(Page, { query: { orderId: ORDER } })
     expect(wrapper.findAll('.step-name').map((n) => n.text())).toEqual(['流程一', '流程二', '流程三'])
@@ -91,17 +97,19 @@ describe('service execution', () => {
 
   it('finishes on the last step, keeps the summary after a refusal, and opens the services page once', async () => {
     const router = fakeRouter()
+    const ui = fakeUi()
+    const lastToast = () => ui.toasts.at(-1)
     const { wrapper } = await mountPage(Page, { query: { orderId: ORDER } })
-    await wrapper.find('.foot .primary').trigger('click')
-    expect(wrapper.find('[role="alert"]').text()).toMatch(/错误\s*请按流程上传图片在进行提交/)
+    await wrapper.find('.page-foot .page-action').trigger('click')
+    expect(lastToast()).toEqual({ title: '错误', message: '请按流程上传图片在进行提交' })
     await upload(wrapper, 2, [0, 1])
-    await wrapper.find('.foot .primary').trigger('click')
+    await wrapper.find('.page-foot .page-action').trigger('click')
     expect(wrapper.findAll('.summary-step')).toHaveLength(3)
     expect(wrapper.findAll('.summary-step')[0].findAll('img')).toHaveLength(0)
 
     // the demo server refuses steps without photos
-    await wrapper.find('.foot .primary').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').text()).toContain('流程1缺少服务照片'))
+    await wrapper.find('.page-foot .page-action').trigger('click')
+    await vi.waitFor(() => expect(lastToast()?.message).toContain('流程1缺少服务照片'))
     expect(wrapper.findAll('.summary-step')).toHaveLength(3)
 
     for (let i = 0; i < 2; i++) {
@@ -111,10 +119,11 @@ describe('service execution', () => {
       }
     }
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const submit = wrapper.find('.foot .primary')
+    const submit = wrapper.find('.page-foot .page-action')
     await submit.trigger('click')
     await submit.trigger('click')
-    for (let i = 0; i < 200 && !wrapper.find('[role="alert"]').text().includes('订单已提交审核'); i++) await new Promise((r) => setImmediate(r))
+    for (let i = 0; i < 200 && lastToast()?.message !== '订单已提交审核'; i++) await new Promise((r) => setImmediate(r))
+    expect(lastToast()).toEqual({ icon: 'success', title: '成功', message: '订单已提交审核' })
     await submit.trigger('click')
     vi.advanceTimersByTime(1500)
     expect(router.urls('navigateTo')).toEqual(['/pages-compliance/complianceSpecialist/serve/index'])

@@ -6,7 +6,7 @@ import { demoSwitches, findUserByPhone, openSession } from '@mock/db'
 import { api, ok } from '@mock/envelope'
 import { deviceLocation } from '@/platform/location'
 import { parseUrl } from '@/platform/router'
-import { fakeStorage, replaceImpl } from '@/platform/testing'
+import { fakeStorage, fakeUi, replaceImpl } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import Page from './index.vue'
 
@@ -31,7 +31,15 @@ const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll
 const asked = (path: string) => calls.filter((c) => c.path === path)
 
 describe('the order pool', () => {
+  it('draws the orders of a list that holds other items too', async () => {
+    server.use(http.get(api('v1/robOrderList'), () => ok({ list: [null, 1, 'x', [], { OrderId: 7, serveName: '助浴' }], pageInfo: { count: 5 } })))
+    const { wrapper } = await mountPage(Page)
+    expect(names(wrapper)).toBe(1)
+    expect(wrapper.find('.card').text()).toContain('助浴')
+  })
+
   it('grabs once for a double tap, says so, and reloads the tab', async () => {
+    const ui = fakeUi()
     const { wrapper } = await mountPage(Page)
     expect(asked('robOrderList').map((c) => c.params)).toEqual([{ type: '1', page: '1', pageNum: '20' }])
     expect(names(wrapper)).toBe(20)
@@ -41,20 +49,18 @@ describe('the order pool', () => {
     await button.trigger('click')
     await flushPromises()
     expect(asked('grabOrders')).toHaveLength(1)
-    expect(wrapper.find('[role="alert"]').text()).toContain('抢单成功')
+    expect(ui.toasts).toEqual([{ icon: 'success', title: '成功', message: '抢单成功' }])
     expect(calls.map((c) => c.path).slice(-2)).toEqual(['grabOrders', 'robOrderList'])
     expect(wrapper.findAll('.card .line')[0].text()).toMatch(/^费用：\d+\.\d\d元$/)
   })
 
   it('shows the message of a refused grab and still reloads from page 1', async () => {
+    const ui = fakeUi()
     const { wrapper } = await mountPage(Page)
     demoSwitches.refuse = ['v1/grabOrders']
     await wrapper.find('.card .act').trigger('click')
     await flushPromises()
-    const alert = wrapper.find('[role="alert"]')
-    expect(alert.text()).toContain('失败')
-    expect(alert.text()).toContain('演示：服务器拒绝了这个请求')
-    expect(alert.find('.icon').exists()).toBe(false)
+    expect(ui.toasts).toEqual([{ title: '失败', message: expect.stringContaining('演示：服务器拒绝了这个请求') }])
     expect(asked('robOrderList').map((c) => c.params.page)).toEqual(['1', '1'])
   })
 
@@ -63,7 +69,7 @@ describe('the order pool', () => {
     const { wrapper, fire } = await mountPage(Page)
     await wrapper.findAll('.tab')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.find('.tab.active').text()).toBe('合规订单')
+    expect(wrapper.find('.tab.on').text()).toBe('合规订单')
     expect(asked('robOrderList').pop()?.params.type).toBe('2')
     const shown = names(wrapper)
     server.use(http.get(api('v1/robOrderList'), () => ok({ list: [], pageInfo: { count: 0 } })))

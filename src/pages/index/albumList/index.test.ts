@@ -1,5 +1,5 @@
 // The album page over the demo API: select mode, the photo that always stays, delete and upload.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
@@ -19,10 +19,15 @@ async function open(type = '3') {
   const page = await mountPage(AlbumPage, { query: { type } })
   const cells = () => page.wrapper.findAll('.cell')
   const action = () => page.wrapper.find('.action')
-  async function longPress(i = 0) {
-    await cells()[i].trigger('mousedown')
-    await new Promise((r) => setTimeout(r, 550))
-    await cells()[i].trigger('mouseup')
+  async function longPress(i = 0, ms = 500) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await cells()[i].trigger('pointerdown')
+      vi.advanceTimersByTime(ms)
+    } finally {
+      vi.useRealTimers()
+    }
+    await cells()[i].trigger('pointerup')
     await cells()[i].trigger('click') // the tap that ends the press
     await flushPromises()
   }
@@ -58,6 +63,13 @@ describe('the album page', () => {
     await t.action().trigger('click')
     expect(t.ui.toasts.at(-1)).toEqual({ title: '至少选择一张图', icon: 'none', duration: 1000 })
     expect(t.action().text()).toBe('删除')
+    expect(t.perms.requests).toHaveLength(1)
+  })
+
+  it('a press shorter than the long one is a tap', async () => {
+    const t = await open()
+    await t.longPress(0, 499)
+    expect(t.action().text()).toBe('选择相册')
     expect(t.perms.requests).toHaveLength(1)
   })
 
@@ -107,11 +119,9 @@ describe('the album page', () => {
       }),
     )
     await t.action().trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(t.ui.toastTitles()).toContain('上传失败'))
     await flushPromises()
     expect(asked).toEqual([expect.objectContaining({ count: 9, sourceType: ['album'] })])
-    expect(t.ui.toastTitles()).toContain('上传失败')
     expect(t.ui.state.loadingShown).toBe(false)
     expect(t.cells()).toHaveLength(7)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { delay } from 'msw'
+import { delay, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { auth, demoSwitches, openSession } from '@mock/db'
 import { api, http } from '@mock/envelope'
@@ -79,6 +79,12 @@ describe('the reminders page', () => {
     expect(w.findAll('.mark .line')).toHaveLength(1)
     await w.find('[alt="修改"]').trigger('click')
     expect(parseUrl(nav.urls('navigateTo')[0]!).query).toMatchObject({ num: '2', id: String(row.id), schedule_name: '复诊 & 取药', remarks: 'x=1', status: '2' })
+  })
+
+  it('draws the records of a list that holds other items too', async () => {
+    server.use(http.get(api('v1/scheduleList'), () => HttpResponse.json({ code: 200, msg: '', data: [null, 1, 'x', [], { id: 7, schedule_name: '散步', remarks: '', start_time: '18:00', status: 1 }] })))
+    const { w } = await open()
+    expect(rows(w)).toEqual(['18:00 散步'])
   })
 
   it('asks for the weather with an empty address when none is stored, and says it is still locating', async () => {

@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeIm, fakePermissions, fakeRecorder, fakeStorage, fakeUi, imMessage } from '@/platform/testing'
 import { fakeSpeech } from '@/platform/testing/speech'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import { badgeState } from '@/platform/tabBarBadge'
 import { butlerImId } from '@/settings'
+import { storageKey } from '@/util/storageKeys'
 import PrivateChart from './privateChart.vue'
+import { useButlerChat } from './useButlerChat'
 import MessageList from './components/MessageList.vue'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
@@ -14,7 +16,7 @@ const ME = 'uuid1001'
 const PHONE = 'android.permission.READ_PHONE_STATE'
 
 async function openChat({ userInfo = { userId: 1001, nickname: '王阿姨', head: '' } as object, im = fakeIm(), permissions = {} as Record<string, 'granted' | 'denied'> } = {}) {
-  fakeStorage({ USER_INFO: JSON.stringify(userInfo) })
+  fakeStorage({ [storageKey.USER_INFO]: JSON.stringify(userInfo) })
   const ui = fakeUi()
   const router = fakeRouter()
   const perms = fakePermissions(permissions)
@@ -101,8 +103,7 @@ describe('the butler chat', () => {
     const now = vi.spyOn(Date, 'now')
     now.mockReturnValue(1_000_000)
     recorder.started()
-    await flushPromises()
-    expect(speech.last()?.calls).toContain('start')
+    await vi.waitFor(() => expect(speech.last()?.calls).toContain('start'))
     now.mockReturnValue(1_000_999)
     recorder.stopped()
     expect(ui.toastTitles()).toEqual(expect.arrayContaining(['松开结束', '录音时间太短']))
@@ -118,13 +119,164 @@ describe('the butler chat', () => {
     expect(im.ops('send')).toHaveLength(1)
   })
 
-  it('removes its message listeners when it unloads', async () => {
+  it('a left chat page leaves no handler on the client or the recorder, and a later message reaches nothing', async () => {
     const im = fakeIm()
-    const { page } = await openChat({ im })
+    const { page, recorder } = await openChat({ im })
+    expect(recorder.handlerCount()).toBe(3)
     await page.fire('unload')
-    expect(im.listenerCount('privateMessageReceived')).toBe(0)
-    expect(im.listenerCount('messagesDeleted')).toBe(0)
-    expect(im.listenerCount('conversationsUpdated')).toBe(1)
+    for (const e of ['privateMessageReceived', 'messagesDeleted', 'conversationsUpdated'] as const) expect(im.listenerCount(e)).toBe(0)
+    expect(recorder.handlerCount()).toBe(0)
+    const marked = im.ops('markRead').length
+    im.incoming(imMessage({ senderId: butlerImId, receiverId: ME }))
+    await flushPromises()
+    expect(page.wrapper.findAll('.message')).toHaveLength(0)
+    expect(im.ops('markRead')).toHaveLength(marked)
+  })
+
+  it('releases only its own recorder handlers: a chat opened later keeps its own', async () => {
+    const im = fakeIm()
+    const first = await openChat({ im })
+    const recorder = fakeRecorder()
+    const second = await mountPage(PrivateChart, { query: { name: '我的客服' } })
+    await vi.waitFor(() => expect(recorder.handlerCount()).toBe(3))
+    await first.page.fire('unload')
+    expect(recorder.handlerCount()).toBe(3)
+    await second.fire('unload')
+    expect(recorder.handlerCount()).toBe(0)
+  })
+
+  it('in selection mode a recalled notice has a checkbox and is deleted with the others', async () => {
+    const im = fakeIm()
+    const recalled = imMessage({ senderId: butlerImId, receiverId: ME, recalled: true })
+    const text = imMessage({ senderId: ME, receiverId: butlerImId })
+    im.conversation.push(recalled, text)
+    const { page, ui } = await openChat({ im })
+    await page.wrapper.get('.bubble.text').trigger('contextmenu')
+    await page.wrapper.findAll('[role="menuitem"]').find((b) => b.text() === '多选')!.trigger('click')
+    const boxes = page.wrapper.findAll('input.check')
+    expect(boxes).toHaveLength(2)
+    await page.wrapper.get('.recalled-line input.check').setValue(true)
+    ui.answerModal(true)
+    await page.wrapper.get('[aria-label="删除所选"]').trigger('click')
+    await flushPromises()
+    expect(im.ops('delete')[0].args).toEqual([recalled])
+    expect(page.wrapper.findAll('.message')).toHaveLength(1)
+  })
+})
+
+describe('the chat gestures', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  async function voiceMode(opts?: Parameters<typeof openChat>[0]) {
+    const chat = await openChat(opts)
+    await chat.page.wrapper.get('[aria-label="语音"]').trigger('click')
+    const hold = chat.page.wrapper.get('button.hold')
+    const starts = () => chat.recorder.calls.filter((c) => c.op === 'start')
+    const stops = () => chat.recorder.calls.filter((c) => c.op === 'stop').length
+    return { ...chat, hold, starts, stops }
+  }
+
+  it('holding the talk button records until the finger comes up anywhere, once', async () => {
+    const { page, hold, recorder, starts, stops } = await voiceMode()
+    expect(hold.text()).toBe('按住录音')
+    await hold.trigger('pointerdown')
+    expect(starts()).toEqual([{ op: 'start', duration: 600_000 }])
+    recorder.started()
+    await flushPromises()
+    expect(page.wrapper.get('button.hold').text()).toBe('松开发送')
+    expect(page.wrapper.find('.recording-overlay').exists()).toBe(true)
+    await hold.trigger('pointerdown')
+    expect(starts()).toHaveLength(1)
+    document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    document.body.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true }))
+    expect(stops()).toBe(1)
+  })
+
+  it('a press starts no recording before the chat is ready, and a page left mid-hold stops it only once', async () => {
+    const denied = await voiceMode({ permissions: { [PHONE]: 'denied' } })
+    await denied.hold.trigger('pointerdown')
+    expect(denied.starts()).toEqual([])
+
+    const { page, hold, recorder, stops } = await voiceMode()
+    await hold.trigger('pointerdown')
+    recorder.started()
+    await page.fire('unload')
+    expect(stops()).toBe(1)
+    document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    expect(stops()).toBe(1)
+  })
+
+  it.each([
+    ['a touch held 600 ms', 'touch', 600, 0, true],
+    ['a touch held 599 ms', 'touch', 599, 0, false],
+    ['a touch that moves away', 'touch', 600, 30, false],
+    ['a mouse button held (the right button is its way)', 'mouse', 600, 0, false],
+  ] as const)('long press: %s', async (_, pointerType, held, moved, opens) => {
+    const im = fakeIm()
+    im.conversation.push(imMessage({ senderId: butlerImId, receiverId: ME }))
+    const { page } = await openChat({ im })
+    vi.useFakeTimers()
+    const content = page.wrapper.get('.content').element
+    // The test DOM gives a pointer no x and y of its own.
+    const pointer = (type: string, x: number) => Object.defineProperties(new PointerEvent(type, { bubbles: true, pointerType }), { x: { value: x }, y: { value: 50 } })
+    content.dispatchEvent(pointer('pointerdown', 50))
+    if (moved) content.dispatchEvent(pointer('pointermove', 50 + moved))
+    vi.advanceTimersByTime(held)
+    await flushPromises()
+    expect(page.wrapper.find('[role="menu"]').exists()).toBe(opens)
+  })
+
+  it('the tap that ends a long press leaves the menu open; a tap pressed on it acts', async () => {
+    const im = fakeIm()
+    im.conversation.push(imMessage({ senderId: butlerImId, receiverId: ME }))
+    const { page, ui } = await openChat({ im })
+    await page.wrapper.get('.content').trigger('contextmenu')
+    const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    const menuItem = (name: string) => page.wrapper.findAll('[role="menuitem"]').find((b) => b.text() === name)!.element
+    tap(page.wrapper.get('.action-mask').element)
+    tap(menuItem('删除'))
+    await flushPromises()
+    expect(page.wrapper.find('[role="menu"]').exists()).toBe(true)
+    expect(ui.modals).toEqual([])
+    await page.wrapper.get('.action-mask').trigger('pointerdown')
+    tap(page.wrapper.get('.action-mask').element)
+    await flushPromises()
+    expect(page.wrapper.find('[role="menu"]').exists()).toBe(false)
+  })
+})
+
+describe('the chat session without its page', () => {
+  it('connects, pages back, sends, recalls and deletes through the client', async () => {
+    fakeStorage({ [storageKey.USER_INFO]: JSON.stringify({ userId: 1001, nickname: '王阿姨', head: '' }) })
+    const ui = fakeUi()
+    fakeRouter()
+    fakePermissions({})
+    fakeRecorder()
+    const im = fakeIm()
+    for (let i = 0; i < 15; i++) im.conversation.push(imMessage({ senderId: butlerImId, receiverId: ME, timestamp: 1_000 + i }))
+    const view = { notice: () => null, scrollToEnd: vi.fn(), keepPlace: vi.fn() }
+    const chat = useButlerChat(view)
+    await chat.load({ name: '管家服务' })
+    await vi.waitFor(() => expect(chat.messages.value).toHaveLength(10))
+    expect(view.scrollToEnd).toHaveBeenCalled()
+    await chat.pullDown()
+    expect(chat.messages.value).toHaveLength(15)
+    expect(view.keepPlace).toHaveBeenCalledOnce()
+    chat.input.value = '你好'
+    await chat.sendTextMessage()
+    const mine = chat.messages.value.at(-1)!
+    expect(mine.payload.text).toBe('你好')
+    chat.showActionPopup(mine, chat.currentUser.id)
+    expect(chat.action.recallable).toBe(true)
+    chat.actionRecall()
+    await flushPromises()
+    expect(mine.recalled).toBe(true)
+    chat.showActionPopup(mine, chat.currentUser.id)
+    ui.answerModal(true)
+    await chat.actionDelete()
+    expect(chat.messages.value).toHaveLength(15)
+    chat.unload()
+    expect(im.listenerCount('conversationsUpdated')).toBe(0)
   })
 })
 

@@ -10,7 +10,7 @@ import { fakeAlarm } from '@/platform/testing/alarm'
 import { fakeSpeech } from '@/platform/testing/speech'
 import { pullDownRefresh } from '@/platform/pullDownRefresh'
 import DragBall from './DragBall.vue'
-import { alarmOfAnswer, ballLayer, ballTop, dragTo } from './dragBall'
+import { alarmOfAnswer, dragTo, startLeft } from './dragBall'
 
 /** Wednesday 5 June 2030, 09:00. */
 const NOW = new Date(2030, 5, 5, 9, 0)
@@ -29,16 +29,25 @@ describe('dragging the ball', () => {
   })
 
   it.each([
+    ['375 px: as everywhere', 303, 290, 290],
+    ['375 px: past 300', 303, 310, 270],
+    ['320 px: kept whole', 258.6, 290, 258.6],
+    ['320 px: past 300', 258.6, 310, 258.6],
+    ['320 px: the left clamp as everywhere', 258.6, 30, 20],
+  ])('%s: a left edge of %i px with room for %i becomes %i', (_case, maxLeft, x, expected) => {
+    expect(dragTo({ x: x + 10, y: 400 }, { x: 10, y: 10 }, 0, { ...bounds, maxLeft }).moveX).toBe(expected)
+  })
+
+  it('starts at 280 px, or where the whole ball fits on a narrower screen', () => {
+    expect([startLeft(303), startLeft(258.6), startLeft()]).toEqual([280, 258.6, 280])
+  })
+
+  it.each([
     ['within twice the bar of the top: sideways only', 96, 300],
     ['below it: down too', 97, 87],
     ['never closer than 70 px to the bottom', 790, 730],
   ])('%s', (_case, fingerY, top) => {
     expect(dragTo({ x: 200, y: fingerY }, { x: 10, y: 10 }, 300, bounds).moveY).toBe(top)
-  })
-
-  it('sits at the page\'s y until the first vertical drag, on the layer the page allows', () => {
-    expect([ballTop(503, 0), ballTop(0, 0), ballTop(503, 120)]).toEqual([503, 0, 120])
-    expect([ballLayer(1000000), ballLayer(999), ballLayer(99999)]).toEqual([1000000, 99999, 99999])
   })
 })
 
@@ -88,14 +97,14 @@ describe('the voice ball', () => {
       await w.find('.drag-ball').trigger('click')
       await flushPromises()
     }
-    const talk = async (text: string | null) => {
+    /** Holds the button, hears `text` (or nothing) and waits until `done` holds. */
+    const talk = async (text: string | null, done: () => void = () => undefined) => {
       await w.find('.talk-button').trigger('pointerdown')
       await w.find('.talk-button').trigger('pointerup')
       if (text === null) speech.last().close()
       else speech.last().say(text)
       await flushPromises()
-      await new Promise((r) => setTimeout(r, 5))
-      await flushPromises()
+      await vi.waitFor(done)
     }
     const bubbles = () => w.findAll('.bubble-row').map((b) => [b.classes('user') ? 'user' : 'service-user', b.find('.bubble').text()])
     return { w, ui, perms, alarm, speech, pull, sent, tapBall, talk, bubbles, store }
@@ -107,7 +116,7 @@ describe('the voice ball', () => {
     const { w, ui, alarm, speech, tapBall, talk, bubbles } = await open()
     await tapBall()
     expect(w.find('.hint').text()).toBe('按住说话')
-    await talk('明天下午3点提醒我吃降压药')
+    await talk('明天下午3点提醒我吃降压药', () => expect(bubbles()).toHaveLength(2))
     expect(speech.last().calls).toEqual(['start', 'end'])
     expect(ui.toastTitles()).toEqual(['长按开始', '松开结束'])
     expect(bubbles()).toEqual([
@@ -122,7 +131,7 @@ describe('the voice ball', () => {
   it('answers a sentence without a time with the refusal, no alarm and nothing told', async () => {
     const { w, alarm, tapBall, talk, bubbles } = await open()
     await tapBall()
-    await talk('提醒我吃药')
+    await talk('提醒我吃药', () => expect(bubbles()).toHaveLength(2))
     expect(bubbles()).toEqual([
       ['user', '提醒我吃药'],
       ['service-user', '目前仅支持语音创建提醒事项，请重新尝试。请提供时间和待提醒事项等内容。'],
@@ -134,7 +143,7 @@ describe('the voice ball', () => {
   it('a run that heard nothing sends nothing, not the last sentence again', async () => {
     const { sent, tapBall, talk, bubbles } = await open()
     await tapBall()
-    await talk('明天下午3点吃药')
+    await talk('明天下午3点吃药', () => expect(bubbles()).toHaveLength(2))
     await talk(null)
     expect(sent).toHaveLength(1)
     expect(bubbles()).toHaveLength(2)
@@ -150,9 +159,9 @@ describe('the voice ball', () => {
 
   it('shows no bubble and tells nothing after a transport failure', async () => {
     server.use(http.post(root('/api/v1/process'), () => new Response('<html>', { status: 502 })))
-    const { w, tapBall, talk, bubbles } = await open()
+    const { w, ui, tapBall, talk, bubbles } = await open()
     await tapBall()
-    await talk('明天下午3点吃药')
+    await talk('明天下午3点吃药', () => expect(ui.toastTitles()).toContain('请求接口失败'))
     expect(bubbles()).toEqual([])
     expect(w.emitted('updateInfo')).toBeUndefined()
   })
@@ -170,6 +179,34 @@ describe('the voice ball', () => {
     expect(ball.attributes('style')).toContain('left: 180px')
     expect(ball.attributes('style')).toContain('top: 383px')
     expect(perms.requests).toEqual([])
+  })
+
+  it('stands at the page\'s place for it until dragged up or down, then where it was dragged', async () => {
+    const { w } = await open()
+    const ball = w.find('.drag-ball')
+    const top = () => (ball.element as HTMLElement).style.top
+    expect(top()).toBe('503px')
+    await w.setProps({ y: 540 })
+    expect(top()).toBe('540px')
+    await ball.trigger('pointerdown', { clientX: 300, clientY: 560 })
+    await ball.trigger('pointermove', { clientX: 300, clientY: 600 })
+    await ball.trigger('pointerup')
+    expect(top()).toBe('580px')
+    await w.setProps({ y: 503 })
+    expect(top()).toBe('580px')
+  })
+
+  it('lies over the page, under the weather popup while that asks, and always under its own talk popup', async () => {
+    const { w, tapBall } = await open()
+    const layer = () => Number((w.find('.ball-layer').element as HTMLElement).style.zIndex)
+    expect(layer()).toBe(1000000)
+    await w.setProps({ iconZIndex: 99 })
+    expect(layer()).toBe(99999)
+    await w.setProps({ iconZIndex: 1000000 })
+    expect(layer()).toBe(1000000)
+    await tapBall()
+    const popup = document.querySelector<HTMLElement>('.talk-popup')!
+    expect(Number(popup.style.zIndex)).toBeGreaterThan(layer())
   })
 
   it('bounds a drag by bars measured after the ball was created', async () => {

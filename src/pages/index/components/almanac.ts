@@ -1,8 +1,8 @@
 // Today's festival and the date keys of the server's almanac.
+import { storageKey } from '@/util/storageKeys'
 import { imageBaseUrl } from '@/settings'
 
-export const IS_SERVION_MODAL = 'IS_SERVION_MODAL'
-export const IS_FestivalJudge_MODAL = 'IS_FestivalJudge_MODAL'
+export const { IS_SERVION_MODAL, IS_FestivalJudge_MODAL } = storageKey
 
 const pic = (name: string) => `${imageBaseUrl}/icon/${name}`
 

@@ -7,7 +7,13 @@ import { dateParts, weekdayDigit } from '@/util/utils'
 export interface BallBounds {
   navHeight: number
   windowHeight: number
+  /** The furthest left edge that keeps the whole ball on the screen (none: no limit). */
+  maxLeft?: number
 }
+
+/** Where the ball starts: 280 px from the left, or less where the screen is narrower than that allows. */
+export const BALL_LEFT = 280
+export const startLeft = (maxLeft = Infinity) => Math.max(0, Math.min(BALL_LEFT, maxLeft))
 
 /**
  * The ball's place after a move of the finger to (x, y), `start` being the finger's offset inside
@@ -17,13 +23,15 @@ export function dragTo(
   finger: { x: number; y: number },
   start: { x: number; y: number },
   moveY: number,
-  { navHeight, windowHeight }: BallBounds,
+  { navHeight, windowHeight, maxLeft = Infinity }: BallBounds,
 ): { moveX: number; moveY: number } {
   let y = moveY
   if (finger.y > 2 * navHeight) y = finger.y - start.y
   let x = finger.x - start.x
   if (x < 50) x = 20
   else if (x > 300) x = 270
+  // The clamps above assume a screen of 375 px or more; a narrower one keeps the ball whole.
+  x = Math.max(0, Math.min(x, maxLeft))
   if (windowHeight - y < 70) y = windowHeight - 70
   return { moveX: x, moveY: y }
 }

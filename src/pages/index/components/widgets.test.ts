@@ -1,5 +1,5 @@
 // The home widget column over the demo API.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { http } from 'msw'
@@ -154,8 +154,7 @@ describe('PhysicalMentalProtection', () => {
     // no video element before a slide is tapped; closing the popup removes it
     expect(document.querySelector('video')).toBeNull()
     await w.wrapper.findAll('.zorv .slide')[1].trigger('click')
-    await flushPromises()
-    expect(document.querySelector('.zorv-popup video')?.getAttribute('preload')).toBe('auto')
+    await vi.waitFor(() => expect(document.querySelector('.zorv-popup video')?.getAttribute('preload')).toBe('auto'))
     expect(w.wrapper.findAll('.zorv .slide')[1].classes()).toContain('current')
     ;(document.querySelector('.zorv-popup .close') as HTMLElement).click()
     await flushPromises()

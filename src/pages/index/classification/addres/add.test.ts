@@ -6,6 +6,7 @@ import { findUserByPhone, openSession } from '@mock/db'
 import { api, fail } from '@mock/envelope'
 import { listAddresses } from '@/api/catalogue'
 import { fakeStorage, fakeUi } from '@/platform/testing'
+import { STORE_FULL_TEXT } from '@/platform/storage'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import Page from './add.vue'
 
@@ -44,6 +45,17 @@ describe('the address list', () => {
     await cards(m)[1].trigger('click')
     expect(store.get('addressOrder')).toMatchObject({ id: 2, username: '王小明', phone: '13912345678' })
     expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('a full store: a tapped address says why and the list stays, with the earlier pick kept', async () => {
+    store = fakeStorage({ token: openSession(findUserByPhone('13800000001')!), addressOrder: { id: 1 } }, { full: true })
+    const ui = fakeUi()
+    const router = fakeRouter()
+    const m = await mountPage(Page)
+    await cards(m)[1].trigger('click')
+    expect(ui.toastTitles()).toEqual([STORE_FULL_TEXT])
+    expect(store.get('addressOrder')).toEqual({ id: 1 })
+    expect(router.calls).toEqual([])
   })
 
   it('opens the editor to edit an address or to add one, without picking', async () => {

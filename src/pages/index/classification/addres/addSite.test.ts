@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { HttpResponse, http } from 'msw'
@@ -36,6 +36,8 @@ const header = (m: Mounted) => m.wrapper.find('[data-test=address]').text()
 
 async function chooseTime(m: Mounted, values = [2025, 3, 3, 9, 5]) {
   await m.wrapper.find('[data-test=time]').trigger('click')
+  // The picker loads on its first opening.
+  await vi.waitFor(() => expect(m.wrapper.findComponent(Picker).exists()).toBe(true))
   m.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
 }

@@ -28,7 +28,8 @@ describe('the default flag', () => {
 
 describe('the region picker', () => {
   it('takes the provinces from the first node of the answer', () => {
-    expect(provincesOf([node('中国', tree), node('其他', [node('x')])])).toBe(tree)
+    expect(provincesOf([node('中国', tree), node('其他', [node('x')])])).toEqual(tree)
+    expect(provincesOf([node('中国', [null, 1, 'x', [], node('北京')] as never)])).toEqual([node('北京')])
     expect.soft(provincesOf(undefined)).toEqual([])
     expect.soft(provincesOf([])).toEqual([])
     expect.soft(provincesOf([node('中国')])).toEqual([])

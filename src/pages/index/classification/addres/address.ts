@@ -1,11 +1,13 @@
 // Shared by the order form, the address list and the address editor: the default flag, the texts
 // an address is drawn with, the storage keys handed back to the order form, and the region picker.
+import { storageKey } from '@/util/storageKeys'
 import type { AddressEntry } from '@/api/catalogue'
 import type { RegionNode } from '@/api/order'
+import { isRecord, recordList } from '@/api/envelope'
 import { readStorageJson } from '@/util/utils'
 
-export const ADDRESS_ORDER_KEY = 'addressOrder'
-export const NOTE_KEY = 'noteContent'
+export const ADDRESS_ORDER_KEY = storageKey.addressOrder
+export const NOTE_KEY = storageKey.noteContent
 
 export const ADDRESS_LIST_ROUTE = 'pages/index/classification/addres/add'
 export const ADDRESS_EDIT_ROUTE = 'pages/index/classification/addres/index'
@@ -35,12 +37,11 @@ export type RegionSelection = [province: number, city: number, district: number]
 
 /** The provinces of a region-tree answer: the children of its first node. */
 export function provincesOf(answer: unknown): RegionNode[] {
-  if (!Array.isArray(answer)) return []
-  const root = answer[0] as RegionNode | undefined
-  return Array.isArray(root?.children) ? root.children : []
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined
+  return isRecord(first) ? recordList<RegionNode>(first.children) : []
 }
 
-const childrenOf = (node: RegionNode | undefined): RegionNode[] => (Array.isArray(node?.children) ? node.children : [])
+const childrenOf = (node: RegionNode | undefined): RegionNode[] => recordList<RegionNode>(node?.children)
 
 /**
  * The picker opens at 北京 / 市辖区. A tree without them opens at its first province and that

@@ -9,6 +9,8 @@ import { listAddresses } from '@/api/catalogue'
 import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import Page from './index.vue'
+// the page takes its sheet picker lazily: loaded here, it is ready when the page first draws it
+import '@/components/PickerSheet.vue'
 
 const sent: Record<string, Array<Record<string, unknown>>> = {}
 

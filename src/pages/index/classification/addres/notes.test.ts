@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { storage } from '@/platform/storage'
-import { fakeStorage, fakeUi, replaceImpl } from '@/platform/testing'
+import { STORE_FULL_TEXT } from '@/platform/storage'
+import { fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import Page from './notes.vue'
 
@@ -38,18 +38,14 @@ describe('the order note', () => {
     expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
-  it('stays with 保存失败 when the note cannot be stored', async () => {
-    fakeStorage()
-    replaceImpl(storage, {
-      set: () => {
-        throw new Error('storage full')
-      },
-    })
+  it('stays, saying why, when the note cannot be stored', async () => {
+    const store = fakeStorage({ noteContent: '旧备注' }, { full: true })
     const ui = fakeUi()
     const router = fakeRouter()
     const m = await mountPage(Page, { query: { text: '请带工具' } })
     await button(m).trigger('click')
-    expect(ui.toastTitles()).toEqual(['保存失败'])
+    expect(ui.toastTitles()).toEqual([STORE_FULL_TEXT])
+    expect(store.get('noteContent')).toBe('旧备注')
     expect(router.calls).toEqual([])
   })
 })
