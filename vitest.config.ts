@@ -12,6 +12,8 @@ export default mergeConfig(
       setupFiles: ['src/test-setup.ts'],
       restoreMocks: true,
       testTimeout: 20_000,
+      // The request layer's silent end of an operation, as the app's global filter drops it.
+      onUnhandledError: (error) => (error.name === 'CallEnded' ? false : undefined),
     },
   }),
 )

@@ -69,8 +69,10 @@ export const demoSwitches = {
   expireSessions: false,
   /** 'unpaid': the demo's payment apps come back without paying, so the order stays unpaid. */
   payOutcome: 'paid' as 'paid' | 'unpaid',
-  /** API paths ("v1/grabOrders", "/api/v1/process") the demo refuses with code 500 and a message. */
+  /** API paths ("v1/grabOrders", "/api/v1/process") the demo refuses with `refuseCode` and a message. */
   refuse: [] as string[],
+  /** The code of those refusals: 500, or 401 for the request layer's silent end of a call. */
+  refuseCode: 500,
   /** API paths the demo answers with code 200 and no data, as a server that made nothing would. */
   answerEmpty: [] as string[],
   /** The identity-card check rejects every card (answers `data.status` 2). */

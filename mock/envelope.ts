@@ -1,6 +1,6 @@
 import { HttpResponse, http, type HttpResponseResolver } from 'msw'
 import { apiBaseUrl, serverRootUrl } from '@/settings'
-import { isAnsweredEmpty, isRefused, userOf, type DemoUser } from './db'
+import { demoSwitches, isAnsweredEmpty, isRefused, userOf, type DemoUser } from './db'
 
 export const ok = (data: unknown = null, msg = '操作成功') => HttpResponse.json({ code: 200, msg, data })
 export const fail = (code: number, msg: string, data: unknown = null) => HttpResponse.json({ code, msg, data })
@@ -39,7 +39,7 @@ export function signedIn(
   return async ({ request, params }) => {
     const user = userOf(request)
     if (!user) return fail(888, '登录过期,请重新登录')
-    if (isRefused(request)) return fail(500, '演示：服务器拒绝了这个请求')
+    if (isRefused(request)) return fail(demoSwitches.refuseCode, '演示：服务器拒绝了这个请求')
     if (isAnsweredEmpty(request)) return ok(null)
     return resolve({ request, user, body: await fields(request), params })
   }

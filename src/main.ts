@@ -9,6 +9,7 @@ import { router } from './platform/router'
 import { bindHistory, urlFromHash } from './platform/router/history'
 import { runPrivacyPrompt } from './components/privacy'
 import { entryRules } from './util/session'
+import { silenceEndedCalls } from './hooks/action'
 // The launch screen and the first-launch prompt come with the entry: loaded on demand they would
 // cost one more round trip before the first screen paints. (Their loaders then find them loaded.)
 import './pages/index/launchPage.vue'
@@ -43,6 +44,7 @@ async function start() {
   // The platform's router knows no page of its own: the app hands it the page table.
   router.registerPages(appPages)
   const app = createApp(App)
+  silenceEndedCalls(app)
   // eslint-disable-next-line vue/component-definition-name-casing -- the global name pages use
   app.component('tabBar', TabBar)
   app.mount('#app')

@@ -4,11 +4,13 @@ import { flushPromises } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { apiBaseUrl, serverRootUrl } from '@/settings'
-import { fakeSystemInfo, fakeUi } from '@/platform/testing'
+import { fakeSystemInfo, fakeUi, replaceImpl } from '@/platform/testing'
+import { router, type PageInstance } from '@/platform/router'
 import { fakeRouter } from '@/platform/testing/page'
 import { getText, storage } from '@/platform/storage'
 import { registerBlob } from '@/platform/files'
 import { baseRequest, LOGIN_ROUTE } from './base'
+import { CallEnded } from './envelope'
 import { apiRequest, apiRequestRaw, apiUpload, apiUploadQuiet, sendCode } from '@/util/api'
 
 type Family = 'base' | 'apiRequest' | 'sendCode' | 'raw' | 'upload' | 'uploadQuiet'
@@ -47,14 +49,14 @@ function call(family: Family, path = 'v1/probe'): Promise<unknown> {
   }
 }
 
-/** Runs a call until the layer has handled its answer; a call that never completes stays 'pending'. */
-async function settle(p: Promise<unknown>, ui: ReturnType<typeof fakeUi>) {
-  const out: { state: 'pending' | 'completed' | 'failed'; value?: unknown } = { state: 'pending' }
+/** Runs a call until the layer has handled its answer; a call the layer ends (`CallEnded`) is 'ended'. */
+async function settle(p: Promise<unknown>) {
+  const out: { state: 'pending' | 'completed' | 'failed' | 'ended'; value?: unknown } = { state: 'pending' }
   p.then(
     (value) => Object.assign(out, { state: 'completed', value }),
-    (value) => Object.assign(out, { state: 'failed', value }),
+    (value) => Object.assign(out, { state: value instanceof CallEnded ? 'ended' : 'failed', value }),
   )
-  await vi.waitFor(() => expect(out.state !== 'pending' || ui.loadingEvents.includes('hide')).toBe(true))
+  await vi.waitFor(() => expect(out.state).not.toBe('pending'))
   await flushPromises()
   return out
 }
@@ -66,24 +68,24 @@ const none = { title: '', icon: 'none' }
 const toastOf = (title: string) => ({ ...none, title })
 
 // family, answer, how it ends, with what, toasts, token after, relaunched at, overlay events
-const table: Array<[Family, Answer, 'completed' | 'pending' | 'failed', unknown, object[], string, string | undefined, unknown[]]> = [
+const table: Array<[Family, Answer, 'completed' | 'ended' | 'failed', unknown, object[], string, string | undefined, unknown[]]> = [
   ['base', { code: 200, msg: 'ok' }, 'completed', env(200, 'ok'), [], TOKEN, undefined, ['hide']],
   ['base', { code: 201, msg: 'again' }, 'completed', env(201, 'again'), [], TOKEN, undefined, ['hide']],
-  ['base', { code: 401, msg: 'no' }, 'pending', undefined, [], TOKEN, undefined, ['hide']],
-  ['base', { code: 888, msg: '会话已过期' }, 'pending', undefined, [toastOf('会话已过期')], TOKEN, LOGIN_ROUTE, ['hide']],
-  ['base', { code: 888, msg: '' }, 'pending', undefined, [toastOf('登录过期,请重新登录')], TOKEN, LOGIN_ROUTE, ['hide']],
+  ['base', { code: 401, msg: 'no' }, 'ended', undefined, [], TOKEN, undefined, ['hide']],
+  ['base', { code: 888, msg: '会话已过期' }, 'ended', undefined, [toastOf('会话已过期')], TOKEN, LOGIN_ROUTE, ['hide']],
+  ['base', { code: 888, msg: '' }, 'ended', undefined, [toastOf('登录过期,请重新登录')], TOKEN, LOGIN_ROUTE, ['hide']],
   ['base', { code: 500, msg: 'boom' }, 'completed', env(500, 'boom'), [], TOKEN, undefined, ['hide']],
   ['base', 'transport', 'completed', undefined, [{ title: '网络错误', icon: 'none', mask: true, duration: 1000 }], TOKEN, undefined, ['hide']],
 
   ['apiRequest', { code: 200, msg: 'ok' }, 'completed', env(200, 'ok'), [], TOKEN, undefined, [LOADING, 'hide']],
-  ['apiRequest', { code: 201, msg: '请重新登录' }, 'pending', undefined, [toastOf('请重新登录')], '', undefined, [LOADING, 'hide']],
-  ['apiRequest', { code: 401, msg: '无权限' }, 'pending', undefined, [toastOf('无权限')], TOKEN, undefined, [LOADING, 'hide']],
-  ['apiRequest', { code: 888, msg: '过期' }, 'pending', undefined, [toastOf('过期')], TOKEN, undefined, [LOADING, 'hide']],
-  ['apiRequest', { code: 500, msg: 'boom' }, 'pending', undefined, [toastOf('boom')], TOKEN, undefined, [LOADING, 'hide']],
+  ['apiRequest', { code: 201, msg: '请重新登录' }, 'ended', undefined, [toastOf('请重新登录')], '', undefined, [LOADING, 'hide']],
+  ['apiRequest', { code: 401, msg: '无权限' }, 'ended', undefined, [toastOf('无权限')], TOKEN, undefined, [LOADING, 'hide']],
+  ['apiRequest', { code: 888, msg: '过期' }, 'ended', undefined, [toastOf('过期')], TOKEN, undefined, [LOADING, 'hide']],
+  ['apiRequest', { code: 500, msg: 'boom' }, 'ended', undefined, [toastOf('boom')], TOKEN, undefined, [LOADING, 'hide']],
   ['apiRequest', 'transport', 'failed', undefined, [{ title: '请求接口失败', icon: 'error' }], TOKEN, undefined, [LOADING, 'hide']],
   ['sendCode', { code: 200, msg: '已发送' }, 'completed', env(200, '已发送'), [], TOKEN, undefined, [LOADING, 'hide']],
-  ['sendCode', { code: 201, msg: '请重新登录' }, 'pending', undefined, [toastOf('请重新登录')], '', undefined, [LOADING, 'hide']],
-  ['sendCode', { code: 500, msg: '发送太频繁' }, 'pending', undefined, [toastOf('发送太频繁')], TOKEN, undefined, [LOADING, 'hide']],
+  ['sendCode', { code: 201, msg: '请重新登录' }, 'ended', undefined, [toastOf('请重新登录')], '', undefined, [LOADING, 'hide']],
+  ['sendCode', { code: 500, msg: '发送太频繁' }, 'ended', undefined, [toastOf('发送太频繁')], TOKEN, undefined, [LOADING, 'hide']],
   ['sendCode', 'transport', 'failed', undefined, [{ title: '请求接口失败', icon: 'error' }], TOKEN, undefined, [LOADING, 'hide']],
 
   ['raw', { code: 200, msg: 'ok' }, 'completed', env(200, 'ok'), [], TOKEN, undefined, [LOADING, 'hide']],
@@ -109,7 +111,7 @@ describe('outcome table', () => {
     const ui = fakeUi()
     const nav = fakeRouter()
     answerAll(answer)
-    const out = await settle(call(family), ui)
+    const out = await settle(call(family))
     expect(out.state).toBe(ends)
     if (ends === 'completed') expect(out.value).toEqual(value)
     expect(ui.toasts).toEqual(toasts)
@@ -123,12 +125,49 @@ describe('outcome table', () => {
     const ui = fakeUi()
     const nav = fakeRouter()
     answerAll({ code, msg: '过期' })
-    const out = await settle(baseRequest('location/weather', 'GET', { address: '上海' }), ui)
-    expect(out.state).toBe('pending')
+    const out = await settle(baseRequest('location/weather', 'GET', { address: '上海' }))
+    expect(out.state).toBe('ended')
     expect(ui.toasts).toEqual([])
     expect(nav.calls).toEqual([])
     expect(ui.loadingEvents).toEqual(['hide'])
     expect(getText('token')).toBe(TOKEN)
+  })
+})
+
+describe('the layer\'s messages for a page that has been left', () => {
+  // family, answer, what is still shown once the calling page is no longer on top
+  const cases: Array<[Family, Answer, string[]]> = [
+    ['apiRequest', { code: 500, msg: '该订单当前不能评价' }, []],
+    ['apiRequest', 'transport', []],
+    ['base', 'transport', []],
+    ['upload', 'transport', []],
+    ['base', { code: 888, msg: '会话已过期' }, ['会话已过期']],
+  ]
+
+  it.each(cases)('%s answered %j', async (family, answer, shown) => {
+    storage.set('token', TOKEN)
+    const ui = fakeUi()
+    const nav = fakeRouter()
+    const caller = { id: 1 } as PageInstance
+    const stack: PageInstance[] = [caller]
+    replaceImpl(router, { currentPages: () => stack })
+    answerAll(answer)
+    const p = call(family)
+    // The user goes back before the answer arrives.
+    stack.splice(0, 1, { id: 2 } as PageInstance)
+    await settle(p)
+    expect(ui.toastTitles()).toEqual(shown)
+    expect(nav.urls('reLaunch')).toEqual(shown.length ? [LOGIN_ROUTE] : [])
+  })
+
+  it('are shown while the page is still on top', async () => {
+    storage.set('token', TOKEN)
+    const ui = fakeUi()
+    const stack = [{ id: 1 } as PageInstance]
+    replaceImpl(router, { currentPages: () => stack })
+    answerAll({ code: 500, msg: '该订单当前不能评价' })
+    await settle(call('apiRequest'))
+    expect(ui.toastTitles()).toEqual(['该订单当前不能评价'])
   })
 })
 

@@ -3,7 +3,8 @@ import { apiBaseUrl, requestTimeout } from '@/settings'
 import { http } from '@/platform/http'
 import { loading, toast } from '@/platform/ui'
 import { router } from '@/platform/router'
-import { asEnvelope, never, type ApiEnvelope } from './envelope'
+import { asEnvelope, ended, type ApiEnvelope } from './envelope'
+import { callerOnTop } from './caller'
 import { deviceHeaders } from './headers'
 import { demoApiStarted } from '@/platform/requestGate'
 
@@ -14,7 +15,7 @@ const SILENT_PATH = 'location/weather'
 
 /**
  * Completes with the envelope on every code but 401 and 888, with undefined after a transport
- * failure, and never completes on 401 or 888.
+ * failure, and ends the caller (`CallEnded`) on 401 or 888.
  */
 export async function baseRequest<T = unknown>(
   path: string,
@@ -23,17 +24,19 @@ export async function baseRequest<T = unknown>(
   showMsg = false,
   extraHeaders: Record<string, string> = {},
 ): Promise<ApiEnvelope<T> | undefined> {
+  const onTop = callerOnTop()
   const envelope = await baseRequestSettled<T>(path, method, data, extraHeaders)
   if (!envelope) return undefined
-  if (envelope.code === 401) return never()
+  if (envelope.code === 401) return ended()
   if (envelope.code === 888) {
+    // The expired sign-in is the app's, not the page's: shown and relaunched from wherever.
     if (path !== SILENT_PATH) {
       toast.show({ title: envelope.msg || '登录过期,请重新登录', icon: 'none' })
       void router.reLaunch(LOGIN_ROUTE)
     }
-    return never()
+    return ended()
   }
-  if (envelope.code === 200 && showMsg) toast.show({ title: envelope.msg, icon: 'none', mask: true, duration: 1000 })
+  if (envelope.code === 200 && showMsg && onTop()) toast.show({ title: envelope.msg, icon: 'none', mask: true, duration: 1000 })
   return envelope
 }
 
@@ -47,6 +50,7 @@ export async function baseRequestSettled<T = unknown>(
   data?: Record<string, unknown>,
   extraHeaders: Record<string, string> = {},
 ): Promise<ApiEnvelope<T> | undefined> {
+  const onTop = callerOnTop()
   const upper = (method ?? 'GET').toUpperCase()
   const headers = { ...deviceHeaders(), ...extraHeaders }
   if (!headers.Authorization) toast.show({ title: '未登录，请登录后重试', icon: 'none' })
@@ -56,16 +60,16 @@ export async function baseRequestSettled<T = unknown>(
     const res = await http.request({ url: apiBaseUrl + path, method: upper, data, headers, timeout: requestTimeout })
     body = res.data
   } catch {
-    return transportFailure()
+    return transportFailure(onTop)
   }
   const envelope = asEnvelope<T>(body)
-  if (!envelope) return transportFailure()
+  if (!envelope) return transportFailure(onTop)
   loading.hide()
   return envelope
 }
 
-function transportFailure(): undefined {
+function transportFailure(onTop: () => boolean): undefined {
   loading.hide()
-  toast.show({ title: '网络错误', icon: 'none', mask: true, duration: 1000 })
+  if (onTop()) toast.show({ title: '网络错误', icon: 'none', mask: true, duration: 1000 })
   return undefined
 }

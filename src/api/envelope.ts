@@ -1,5 +1,10 @@
 // The body of every API answer, and the one way the request layer models a call that
-// "does not complete": a promise that never settles, so the caller's continuation never runs.
+// "does not complete": it rejects with the silent marker `CallEnded`, so the caller's continuation
+// never runs while its `finally` (an action guard's release) still does.
+
+import { CallEnded } from '@/platform/callEnded'
+
+export { CallEnded, isCallEnded } from '@/platform/callEnded'
 
 export interface ApiEnvelope<T = unknown> {
   code: number
@@ -7,9 +12,14 @@ export interface ApiEnvelope<T = unknown> {
   data: T
 }
 
-/** A promise that never settles: the operation that made the call ends there. */
-export function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
+/** Ends the caller's operation: its continuation never runs, its `finally` does. */
+export function ended<T>(): Promise<T> {
+  return Promise.reject(new CallEnded())
+}
+
+/** For a catch-all around a request: lets the marker through, so the operation still ends there. */
+export function passCallEnded(e: unknown): void {
+  if (e instanceof CallEnded) throw e
 }
 
 /** Reads a parsed body as an envelope; anything without a numeric `code` is no envelope. */

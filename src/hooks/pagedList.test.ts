@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ended } from '@/api/envelope'
 import { flushPromises } from '@vue/test-utils'
 import { usePagedList, type PageAnswer } from './pagedList'
 
@@ -66,6 +67,26 @@ describe('the paged list', () => {
     await bottom(l)
     expect(asked).toEqual([1, 2, 2, 3])
     expect(l.state.rows).toEqual([101, 102, 201, 202, 301, 302])
+  })
+
+  it('a page whose call the request layer ended is asked again on the next arrival', async () => {
+    const answers: Array<Answer | 'ended'> = [rows(1, 60), 'ended', rows(2, 60)]
+    const asked: number[] = []
+    const l = usePagedList<number>({
+      fetch: async (page) => {
+        asked.push(page)
+        const a = answers.shift()
+        return a === 'ended' ? ended() : a
+      },
+      pageSize: 20,
+      onEmpty: 'keep',
+    })
+    await l.reset()
+    // The ended call ends the load without a word; the list is not left waiting on it.
+    expect(await bottom(l)).toBe(true)
+    await bottom(l)
+    expect(asked).toEqual([1, 2, 2])
+    expect(l.state.rows).toEqual([101, 102, 201, 202])
   })
 
   it('a first page that did not come is asked again, even with the total of an earlier load', async () => {

@@ -43,9 +43,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   async function load(page: number): Promise<PageOutcome> {
     const mine = ++seq
     underWay = true
-    const answer = await options.fetch(page)
+    let answer: PageAnswer<T> | undefined
+    try {
+      answer = await options.fetch(page)
+    } finally {
+      // A call the request layer ended releases the list too, so a later arrival asks again.
+      if (mine === seq) underWay = false
+    }
     if (mine !== seq) return 'dropped'
-    underWay = false
     if (!answer) return 'failed'
     state.page = page
     if (answer.rows.length) {

@@ -3,7 +3,8 @@ import { requestTimeout, serverRootUrl, uploadTimeout } from '@/settings'
 import { http } from '@/platform/http'
 import { fileTransfer } from '@/platform/fileTransfer'
 import { loading, toast } from '@/platform/ui'
-import { asEnvelope, never, type ApiEnvelope } from '@/api/envelope'
+import { asEnvelope, ended, type ApiEnvelope } from '@/api/envelope'
+import { callerOnTop } from '@/api/caller'
 import { clearToken, deviceHeaders, storedToken } from '@/api/headers'
 import { demoApiStarted } from '@/platform/requestGate'
 
@@ -27,7 +28,7 @@ export class UploadFailed extends Error {
   }
 }
 
-async function send<T>({ url, method, data }: RootRequest): Promise<ApiEnvelope<T>> {
+async function send<T>({ url, method, data }: RootRequest, onTop: () => boolean): Promise<ApiEnvelope<T>> {
   loading.show({ title: '加载中', mask: true })
   let envelope: ApiEnvelope<T> | undefined
   await demoApiStarted()
@@ -45,24 +46,25 @@ async function send<T>({ url, method, data }: RootRequest): Promise<ApiEnvelope<
   }
   loading.hide()
   if (!envelope) {
-    toast.show({ title: '请求接口失败', icon: 'error' })
+    if (onTop()) toast.show({ title: '请求接口失败', icon: 'error' })
     throw new RequestFailed()
   }
   return envelope
 }
 
-/** Completes on code 200 only; any other code shows `msg` and never completes (201 also empties the token). */
+/** Completes on code 200 only; any other code shows `msg` and ends the caller (201 also empties the token). */
 export async function apiRequest<T = unknown>(req: RootRequest): Promise<ApiEnvelope<T>> {
-  const envelope = await send<T>(req)
+  const onTop = callerOnTop()
+  const envelope = await send<T>(req, onTop)
   if (envelope.code === 200) return envelope
   if (envelope.code === 201) clearToken()
-  toast.show({ title: envelope.msg, icon: 'none' })
-  return never()
+  if (onTop()) toast.show({ title: envelope.msg, icon: 'none' })
+  return ended()
 }
 
 /** Completes with the envelope whatever its code. */
 export function apiRequestRaw<T = unknown>(req: RootRequest): Promise<ApiEnvelope<T>> {
-  return send<T>(req)
+  return send<T>(req, callerOnTop())
 }
 
 export function sendCode({ phone }: { phone: string }): Promise<ApiEnvelope> {
@@ -76,6 +78,7 @@ export interface UploadRequest {
 }
 
 async function upload({ files, url, loadingTitle }: UploadRequest, quiet: boolean): Promise<string> {
+  const onTop = callerOnTop()
   if (!quiet) loading.show({ title: loadingTitle || '加载中', mask: true })
   await demoApiStarted()
   try {
@@ -90,7 +93,7 @@ async function upload({ files, url, loadingTitle }: UploadRequest, quiet: boolea
     return res.data
   } catch {
     if (!quiet) loading.hide()
-    toast.show({ title: '上传失败', icon: 'error' })
+    if (onTop()) toast.show({ title: '上传失败', icon: 'error' })
     throw new UploadFailed()
   }
 }

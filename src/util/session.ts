@@ -11,6 +11,7 @@ import { LOGIN_ROUTE } from '@/api/base'
 import type { EntryRules } from '@/platform/router'
 import { normalizeRoute, router } from '@/platform/router'
 import { dropPendingRecordRefreshes } from './identity'
+import { passCallEnded } from '@/api/envelope'
 
 export const HOME_URL = '/pages/index/index'
 
@@ -85,7 +86,7 @@ export async function sendSignIn(body: Record<string, unknown>): Promise<string 
 
 /**
  * Asks the server to text a code to the number: true once it has, false after a transport
- * failure; an error answer never resolves (the request layer has shown its msg). The demo API
+ * failure; an error answer ends the caller (the request layer has shown its msg). The demo API
  * has no phone to text, so its answer, which names the code, is shown instead, while the page
  * that asked is still on top.
  */
@@ -94,7 +95,8 @@ export async function requestSmsCode(phone: string, active: () => boolean = () =
     const res = await sendCode({ phone })
     if (demoMode && res.msg && active()) toast.show({ title: res.msg, icon: 'none', duration: 3000 })
     return true
-  } catch {
+  } catch (e) {
+    passCallEnded(e)
     return false
   }
 }

@@ -1,6 +1,7 @@
 // Page lifecycle: pages and the components inside them register handlers for their page; the
 // handlers of one event run in registration order (a page's own setup runs before its children's).
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { isCallEnded } from '@/platform/callEnded'
 
 export type Query = Record<string, string>
 
@@ -46,10 +47,10 @@ export class PageHooks {
       try {
         const r = fn(...args)
         if (r && typeof (r as Promise<void>).catch === 'function') {
-          ;(r as Promise<void>).catch((e: unknown) => console.error(`[page ${name}]`, e))
+          ;(r as Promise<void>).catch((e: unknown) => report(name, e))
         }
       } catch (e) {
-        console.error(`[page ${name}]`, e)
+        report(name, e)
       }
     }
   }
@@ -57,6 +58,11 @@ export class PageHooks {
   count(name: HookName): number {
     return this.handlers[name].length
   }
+}
+
+// A handler whose request the request layer ended has simply stopped there.
+function report(name: HookName, e: unknown) {
+  if (!isCallEnded(e)) console.error(`[page ${name}]`, e)
 }
 
 export const pageHooksKey: InjectionKey<PageHooks> = Symbol('pageHooks')

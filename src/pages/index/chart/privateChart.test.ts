@@ -278,6 +278,26 @@ describe('the chat session without its page', () => {
     chat.unload()
     expect(im.listenerCount('conversationsUpdated')).toBe(0)
   })
+  it('pages back one history page at a time: a pull-down while one loads asks nothing', async () => {
+    fakeStorage({ [storageKey.USER_INFO]: JSON.stringify({ userId: 1001, nickname: '王阿姨', head: '' }) })
+    fakeUi()
+    fakeRouter()
+    fakePermissions({})
+    fakeRecorder()
+    const im = fakeIm()
+    for (let i = 0; i < 25; i++) im.conversation.push(imMessage({ senderId: butlerImId, receiverId: ME, timestamp: 1_000 + i }))
+    const chat = useButlerChat({ notice: () => null, scrollToEnd: vi.fn(), keepPlace: vi.fn() })
+    await chat.load({ name: '管家服务' })
+    await vi.waitFor(() => expect(chat.messages.value).toHaveLength(10))
+    const asked = im.ops('history').length
+    await Promise.all([chat.pullDown(), chat.pullDown()])
+    expect(im.ops('history')).toHaveLength(asked + 1)
+    expect(chat.messages.value).toHaveLength(20)
+    await chat.pullDown()
+    expect(im.ops('history')).toHaveLength(asked + 2)
+    expect(chat.messages.value).toHaveLength(25)
+    chat.unload()
+  })
 })
 
 describe('the message list', () => {

@@ -17,6 +17,7 @@ import { readStorageJson } from '@/util/utils'
 import { storageKey } from '@/util/storageKeys'
 import { requestPermission, runtimePermissionTable, type PermissionEntry, type PermissionNotice } from '@/util/permission'
 import { formatMessageDate, imUserId, isRecallable, needsTimeLabel, notificationFor } from '@/util/chat/format'
+import { useAction } from '@/hooks/action'
 import { onFirstUse } from '@/util/firstUse'
 
 // What the chat needs only on a tap loads on that tap.
@@ -111,19 +112,22 @@ export function useButlerChat(view: ChatView) {
     }
   }
 
-  let historyBusy = false
-  async function loadHistoryMessage(scrollAndMark: boolean) {
-    if (!client || historyBusy) return void pullDownRefresh.stop()
-    historyBusy = true
+  // One history page at a time: a pull-down while one loads only ends the pull-down.
+  const historyLoad = useAction()
+  function loadHistoryMessage(scrollAndMark: boolean) {
+    const c = client
+    if (!c || historyLoad.busy.value) return void pullDownRefresh.stop()
+    return historyLoad.run(() => loadHistoryPage(c, scrollAndMark))
+  }
+
+  async function loadHistoryPage(c: ImClient, scrollAndMark: boolean) {
     const lastTimestamp = messages.value[0]?.timestamp
     let page: ImMessage[]
     try {
-      page = await client.history({ id: butlerImId, lastTimestamp, limit: 10 })
+      page = await c.history({ id: butlerImId, lastTimestamp, limit: 10 })
     } catch (e) {
       log('history failed', e)
       return void pullDownRefresh.stop()
-    } finally {
-      historyBusy = false
     }
     pullDownRefresh.stop()
     if (left || !page.length) return

@@ -4,6 +4,7 @@
 // and a widget that arrives while the page is shown runs its handler at once.
 import { inject, onBeforeMount, onUnmounted, provide, type InjectionKey } from 'vue'
 import { onHide, onShow } from '@/platform/router'
+import { isCallEnded } from '@/api/envelope'
 
 export type HomeWidget = 'weather' | 'reminder' | 'album' | 'health' | 'media'
 
@@ -26,7 +27,8 @@ const registryKey: InjectionKey<Registry> = Symbol('homeShow')
 
 function call(fn: ShowHandler) {
   try {
-    void Promise.resolve(fn()).catch((err: unknown) => console.error('[home show]', err))
+    // A request the layer ended has stopped the handler there, without a word.
+    void Promise.resolve(fn()).catch((err: unknown) => void (isCallEnded(err) || console.error('[home show]', err)))
   } catch (err) {
     console.error('[home show]', err)
   }
