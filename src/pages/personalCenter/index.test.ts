@@ -116,6 +116,15 @@ describe('exclusive services', () => {
     await mountPage(Page)
     expect(ui.toasts).toContainEqual({ title: '服务暂停', icon: 'none' })
   })
+
+  it('a call the request layer ends (401) leaves no "加载中..." behind', async () => {
+    signedIn({ status: '1' })
+    fakeUi()
+    server.use(http.post(api('serve/serve_list'), () => fail(401, '未授权')))
+    const { wrapper } = await mountPage(Page)
+    await flushPromises()
+    expect(wrapper.find('.loading').exists()).toBe(false)
+  })
 })
 
 describe('membership', () => {
