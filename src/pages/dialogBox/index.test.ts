@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { delay } from 'msw'
 import { server } from '@mock/node'
 import { auth, demoSwitches, openSession } from '@mock/db'
 import { http, root } from '@mock/envelope'
 import { schedules, type StoredSchedule } from '@mock/schedule'
-import { fakeStorage, fakeUi } from '@/platform/testing'
+import { answerOf, fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import { fakeAlarm } from '@/platform/testing/alarm'
 import { parseUrl } from '@/platform/router'
+import type { HttpRequest } from '@/platform/http'
 import CalendarPage from './index.vue'
 
 /** Wednesday 5 June 2030, 09:00. */
@@ -23,22 +23,20 @@ function seed(o: Partial<StoredSchedule>): StoredSchedule {
   return row
 }
 
-async function open() {
+type Shown = (w: VueWrapper, ui: ReturnType<typeof fakeUi>) => boolean
+
+/** The first show's day is in once its almanac is drawn or its failure said. */
+const dayShown: Shown = (w, ui) => w.find('[data-test="suitable"]').text() !== '' || ui.toastTitles().length > 0
+
+async function open(shown: Shown = dayShown) {
   fakeStorage({ token: openSession(user()) })
   const ui = fakeUi()
   const nav = fakeRouter()
   const alarm = fakeAlarm()
   const page = await mountPage(CalendarPage)
-  await settle()
-  return { ...page, w: page.wrapper, ui, nav, alarm }
-}
-
-/** The 0 ms timer of a show, then the answers. */
-async function settle() {
-  await new Promise((r) => setTimeout(r, 5))
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 5))
-  await flushPromises()
+  const w = page.wrapper
+  await vi.waitFor(() => expect(shown(w, ui)).toBe(true))
+  return { ...page, w, ui, nav, alarm }
 }
 
 const rows = (w: VueWrapper) => w.findAll('[data-test="schedule"]').map((r) => r.find('.text').text())
@@ -77,7 +75,7 @@ describe('the calendar page', () => {
     expect(rows(w)).toEqual([])
     expect(w.find('[data-test="suitable"]').text()).toBe('')
     release()
-    await settle()
+    await vi.waitFor(() => expect(w.find('[data-test="suitable"]').text()).not.toBe(''))
     expect(w.find('[data-test="suitable"]').text()).not.toBe(before)
   })
 
@@ -85,14 +83,23 @@ describe('the calendar page', () => {
     seed({ schedule_name: '五号的', startTime: '2030-06-05 15:00' })
     seed({ schedule_name: '六号的', startTime: '2030-06-06 15:00', endTime: '2030-06-06 16:00' })
     const { w } = await open()
+    const asksFor = (day: string) => (req: HttpRequest) => new URL(req.url, 'http://x').searchParams.get('time') === day
+    const lateAnswered = answerOf(asksFor('2030-6-6'))
+    const newerAnswered = answerOf(asksFor('2030-6-5'))
+    let lateSent!: () => void
+    const lateAsked = new Promise<void>((r) => (lateSent = r))
     server.use(
       http.get(root('/api/v1/getDate'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('time') === '2030-6-6') await delay(40)
+        if (new URL(request.url).searchParams.get('time') !== '2030-6-6') return
+        // the older day answers only after the newer one has been answered
+        lateSent()
+        await newerAnswered
       }),
     )
     await tap(w, '2030-6-6')
+    await lateAsked
     await tap(w, '2030-6-5')
-    await new Promise((r) => setTimeout(r, 80))
+    await lateAnswered
     await flushPromises()
     expect(rows(w)).toEqual(['五号的'])
   })
@@ -112,8 +119,9 @@ describe('the calendar page', () => {
 
   it('opens the editor with num 0 before any answer', async () => {
     seed({})
-    server.use(http.get(root('/api/v1/getDate'), () => new Promise<undefined>(() => undefined)))
-    const { w, nav } = await open()
+    let asked = false
+    server.use(http.get(root('/api/v1/getDate'), () => ((asked = true), new Promise<undefined>(() => undefined))))
+    const { w, nav } = await open(() => asked)
     await w.find('.add').trigger('click')
     expect(parseUrl(nav.urls('navigateTo')[0]!).query).toEqual({ num: '0' })
   })
@@ -122,7 +130,7 @@ describe('the calendar page', () => {
     seed({ schedule_name: '复诊', status: 2 })
     const { w, alarm } = await open()
     await w.find('.delete').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(w.find('.schedules').exists()).toBe(false))
     expect(schedules().rows).toEqual([])
     expect(alarm.calls).toEqual([{ op: 'delete', params: { name: '复诊' } }])
     expect(w.find('.schedules').exists()).toBe(false)
@@ -133,8 +141,10 @@ describe('the calendar page', () => {
     seed({ schedule_name: '复诊', status: 2 })
     const { w, alarm } = await open()
     demoSwitches.refuse = ['v1/deleteSchedule']
+    const refused = answerOf((req) => req.url.includes('deleteSchedule'))
     await w.find('.delete').trigger('click')
-    await settle()
+    await refused
+    await flushPromises()
     expect(rows(w)).toEqual(['复诊'])
     expect(alarm.calls).toEqual([])
   })
@@ -152,8 +162,7 @@ describe('the calendar page', () => {
     expect(ui.toastTitles().length).toBeGreaterThan(0)
     expect(rows(w)).toEqual([])
     await tap(w, '2030-6-6')
-    await settle()
-    expect(rows(w)).toEqual(['散步'])
+    await vi.waitFor(() => expect(rows(w)).toEqual(['散步']))
   })
 
   it('shows no schedule block for an answer without scheduleData', async () => {

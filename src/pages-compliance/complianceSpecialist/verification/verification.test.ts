@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { dialer } from '@/platform/dialer'
 import { mediaPicker, PickCancelled } from '@/platform/media'
 import { consultationHotline } from '@/settings'
@@ -28,7 +28,7 @@ describe('the certification material', () => {
     expect(wrapper.text()).toContain('上传身份证')
     expect(next().attributes('style')).toContain('#007aff99')
     await boxes()[1].trigger('click')
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.waitFor(() => expect(boxes()[1].find('img').attributes('src')).toBe('blob:two'))
     await next().trigger('click')
     expect(wrapper.text()).toContain('请选择您想服务的内容')
     expect(wrapper.findAll('option').map((o) => o.text())).toEqual(['选择服务内容', '篮球', '足球', '游泳'])

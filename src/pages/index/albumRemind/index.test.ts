@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { delay, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { auth, demoSwitches, openSession } from '@mock/db'
 import { api, http } from '@mock/envelope'
 import { schedules, type StoredSchedule } from '@mock/schedule'
-import { fakeStorage, fakeUi } from '@/platform/testing'
+import { answerOf, fakeStorage, fakeUi } from '@/platform/testing'
 import { fakeRouter, mountPage } from '@/platform/testing/page'
 import { fakeAlarm } from '@/platform/testing/alarm'
 import { parseUrl } from '@/platform/router'
+import type { HttpRequest } from '@/platform/http'
 import RemindPage from './index.vue'
 import { tabButtons } from './reminderTabs'
 
@@ -35,10 +36,7 @@ async function open(store: Record<string, string> = {}, phone = '13800000001') {
 }
 
 const rows = (w: VueWrapper) => w.findAll('[data-test="schedule"] .text').map((r) => r.text())
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 5))
-  await flushPromises()
-}
+const to = (path: string) => (req: HttpRequest) => req.url.includes(path)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -90,31 +88,41 @@ describe('the reminders page', () => {
   it('asks for the weather with an empty address when none is stored, and says it is still locating', async () => {
     const addresses: Array<string | null> = []
     server.use(http.get(api('location/weather'), ({ request }) => void addresses.push(new URL(request.url).searchParams.get('address'))))
+    const weathered = answerOf(to('location/weather'))
     const { w } = await open()
-    await settle()
+    await weathered
+    await flushPromises()
     expect(addresses.map((a) => a ?? '')).toEqual([''])
     expect(w.find('[data-test="address"]').text()).toBe('获取定位中...')
   })
 
   it('shows the stored address and weather', async () => {
     const { w } = await open({ LOCATION_KEY: '杭州市西湖区', WEATHER_KEY: '杭州市' })
-    await settle()
+    await vi.waitFor(() => expect(w.find('[data-test="weather"]').text()).toMatch(/^晴\s*\d+度-\d+度\s*\d+ 空气质量/))
     expect(w.find('[data-test="address"]').text()).toBe('杭州市西湖区')
-    expect(w.find('[data-test="weather"]').text()).toMatch(/^晴\s*\d+度-\d+度\s*\d+ 空气质量/)
   })
 
   it('drops the answer of a day no longer chosen', async () => {
     seed({ schedule_name: '今天的' })
     seed({ schedule_name: '明天的', startTime: '2030-06-06 15:00', endTime: '2030-06-06 16:00' })
     const { w } = await open()
+    const asksFor = (day: string) => (req: HttpRequest) => to('v1/scheduleList')(req) && (req.data as { time?: string } | undefined)?.time === day
+    const lateAnswered = answerOf(asksFor('2030-6-6'))
+    const newerAnswered = answerOf(asksFor('2030-6-5'))
+    let lateSent!: () => void
+    const lateAsked = new Promise<void>((r) => (lateSent = r))
     server.use(
       http.get(api('v1/scheduleList'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('time') === '2030-6-6') await delay(40)
+        if (new URL(request.url).searchParams.get('time') !== '2030-6-6') return
+        // the older day answers only after the newer one has been answered
+        lateSent()
+        await newerAnswered
       }),
     )
     await w.find('[data-date="2030-6-6"]').trigger('click')
+    await lateAsked
     await w.find('[data-date="2030-6-5"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 80))
+    await lateAnswered
     await flushPromises()
     expect(rows(w)).toEqual(['15:00 今天的'])
   })
@@ -124,14 +132,18 @@ describe('the reminders page', () => {
     seed({ schedule_name: '散步', status: 1, startTime: '2030-06-05 18:00' })
     const { w, alarm } = await open()
     demoSwitches.refuse = ['v1/deleteSchedule']
+    const refused = answerOf(to('v1/deleteSchedule'))
     await w.find('[alt="删除"]').trigger('click')
-    await settle()
+    await refused
+    await flushPromises()
     expect(rows(w)).toEqual(['15:00 复诊', '18:00 散步'])
     expect(alarm.calls).toEqual([])
 
     demoSwitches.refuse = []
+    const deleted = answerOf(to('v1/deleteSchedule'))
     await w.find('[alt="删除"]').trigger('click')
-    await settle()
+    await deleted
+    await vi.waitFor(() => expect(alarm.calls).toHaveLength(1))
     expect(rows(w)).toEqual(['18:00 散步'])
     expect(alarm.calls).toEqual([{ op: 'delete', params: { name: '复诊' } }])
   })
