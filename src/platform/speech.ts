@@ -88,140 +88,154 @@ interface Run {
   ticker?: ReturnType<typeof setInterval>
 }
 
-function createBrowserSpeech(options: SpeechOptions): SpeechToTextInstance {
-  const listeners: { [K in keyof SpeechEvents]: Set<SpeechEvents[K]> } = {
-    result: new Set(),
-    change: new Set(),
-    countDown: new Set(),
-    onStart: new Set(),
-    onStop: new Set(),
-  }
-  let run: Run | null = null
-  let destroyed = false
+/** What one instance keeps between its runs. */
+interface Session {
+  options: SpeechOptions
+  listeners: { [K in keyof SpeechEvents]: Set<SpeechEvents[K]> }
+  run: Run | null
+  destroyed: boolean
   // Once the browser's recognition has failed before hearing anything, later runs go straight to typing.
-  let recognizerWorks = true
+  recognizerWorks: boolean
+}
 
-  function emit<K extends keyof SpeechEvents>(event: K, ...args: Parameters<SpeechEvents[K]>) {
-    for (const fn of [...listeners[event]]) {
-      try {
-        ;(fn as (...a: Parameters<SpeechEvents[K]>) => void)(...args)
-      } catch (e) {
-        console.error(`[speech] ${event} listener`, e)
-      }
-    }
-  }
-
-  function finish(r: Run, status: string) {
-    if (r.done) return
-    r.done = true
-    clearInterval(r.ticker)
-    r.removePrompt?.()
-    if (run === r) run = null
-    emit('onStop', {})
-    emit('change', { status })
-  }
-
-  function typeIn(r: Run) {
-    clearInterval(r.ticker)
-    // Without a prompt to type into, nothing can be heard.
-    if (!typeInHost) {
-      finish(r, 'FAILED')
-      return
-    }
-    void typeInHost({
-      onSubmit(text) {
-        if (r.done) return
-        emit('result', text)
-        finish(r, 'CLOSED')
-      },
-      onCancel() {
-        finish(r, 'CANCELLED')
-      },
-    }).then((remove) => {
-      if (r.done) remove()
-      else r.removePrompt = remove
-    })
-  }
-
-  function listen(r: Run, Recognizer: RecognizerClass) {
-    const rec = new Recognizer()
-    rec.lang = 'zh-CN'
-    rec.continuous = true
-    rec.interimResults = true
-    let last = ''
-    rec.onresult = (e) => {
-      // Every result event carries the whole text heard so far.
-      const text = Array.from(e.results, (alt) => alt[0]?.transcript ?? '').join('')
-      if (r.done || text === last) return
-      last = text
-      r.heard = true
-      emit('result', text)
-    }
-    rec.onaudiostart = () => {
-      r.listening = true
-    }
-    rec.onerror = (e) => {
-      if (e.error !== 'no-speech' && e.error !== 'aborted') r.error = e.error
-    }
-    rec.onend = () => {
-      if (r.done) return
-      // A recogniser that ends without ever listening (refused, no service, or released before it
-      // got going) heard nothing: the user types the sentence instead.
-      if (!r.heard && (r.error || !r.listening)) {
-        if (r.error) recognizerWorks = false
-        typeIn(r)
-      } else finish(r, r.error ? 'FAILED' : 'CLOSED')
-    }
-    r.recognizer = rec
+function emit<K extends keyof SpeechEvents>(s: Session, event: K, ...args: Parameters<SpeechEvents[K]>) {
+  for (const fn of [...s.listeners[event]]) {
     try {
-      rec.start()
-    } catch {
-      recognizerWorks = false
-      r.recognizer = undefined
-      typeIn(r)
-      return
+      ;(fn as (...a: Parameters<SpeechEvents[K]>) => void)(...args)
+    } catch (e) {
+      console.error(`[speech] ${event} listener`, e)
     }
-    let left = options.receordingDuration && options.receordingDuration > 0 ? options.receordingDuration : 60
-    r.ticker = setInterval(() => {
-      left -= 1
-      emit('countDown', left)
-      if (left <= 0) {
-        clearInterval(r.ticker)
-        stop(r)
-      }
-    }, 1000)
   }
+}
 
-  function stop(r: Run) {
-    if (r.ended) return
-    r.ended = true
-    clearInterval(r.ticker)
-    // A typed run ends when the user answers the prompt, not when the finger lifts.
-    r.recognizer?.stop()
+function finish(s: Session, r: Run, status: string) {
+  if (r.done) return
+  r.done = true
+  clearInterval(r.ticker)
+  r.removePrompt?.()
+  if (s.run === r) s.run = null
+  emit(s, 'onStop', {})
+  emit(s, 'change', { status })
+}
+
+function typeIn(s: Session, r: Run) {
+  clearInterval(r.ticker)
+  // Without a prompt to type into, nothing can be heard.
+  if (!typeInHost) {
+    finish(s, r, 'FAILED')
+    return
   }
+  void typeInHost({
+    onSubmit(text) {
+      if (r.done) return
+      emit(s, 'result', text)
+      finish(s, r, 'CLOSED')
+    },
+    onCancel() {
+      finish(s, r, 'CANCELLED')
+    },
+  }).then((remove) => {
+    if (r.done) remove()
+    else r.removePrompt = remove
+  })
+}
+
+function listen(s: Session, r: Run, Recognizer: RecognizerClass) {
+  const rec = new Recognizer()
+  rec.lang = 'zh-CN'
+  rec.continuous = true
+  rec.interimResults = true
+  let last = ''
+  rec.onresult = (e) => {
+    // Every result event carries the whole text heard so far.
+    const text = Array.from(e.results, (alt) => alt[0]?.transcript ?? '').join('')
+    if (r.done || text === last) return
+    last = text
+    r.heard = true
+    emit(s, 'result', text)
+  }
+  rec.onaudiostart = () => {
+    r.listening = true
+  }
+  rec.onerror = (e) => {
+    if (e.error !== 'no-speech' && e.error !== 'aborted') r.error = e.error
+  }
+  rec.onend = () => {
+    if (r.done) return
+    // A recogniser that ends without ever listening (refused, no service, or released before it
+    // got going) heard nothing: the user types the sentence instead.
+    if (!r.heard && (r.error || !r.listening)) {
+      if (r.error) s.recognizerWorks = false
+      typeIn(s, r)
+    } else finish(s, r, r.error ? 'FAILED' : 'CLOSED')
+  }
+  r.recognizer = rec
+  try {
+    rec.start()
+  } catch {
+    s.recognizerWorks = false
+    r.recognizer = undefined
+    typeIn(s, r)
+    return
+  }
+  const max = s.options.receordingDuration
+  let left = max && max > 0 ? max : 60
+  r.ticker = setInterval(() => {
+    left -= 1
+    emit(s, 'countDown', left)
+    if (left <= 0) {
+      clearInterval(r.ticker)
+      stop(r)
+    }
+  }, 1000)
+}
+
+function stop(r: Run) {
+  if (r.ended) return
+  r.ended = true
+  clearInterval(r.ticker)
+  // A typed run ends when the user answers the prompt, not when the finger lifts.
+  r.recognizer?.stop()
+}
+
+function createBrowserSpeech(options: SpeechOptions): SpeechToTextInstance {
+  const s: Session = {
+    options,
+    listeners: {
+      result: new Set(),
+      change: new Set(),
+      countDown: new Set(),
+      onStart: new Set(),
+      onStop: new Set(),
+    },
+    run: null,
+    destroyed: false,
+    recognizerWorks: true,
+  }
+  const { listeners } = s
 
   return {
     start() {
-      if (destroyed || run) return
+      if (s.destroyed || s.run) return
       const r: Run = { ended: false, done: false, heard: false, listening: false, error: null }
-      run = r
-      emit('onStart', {})
-      emit('change', { status: 'RECORDING' })
-      const Recognizer = recognizerWorks ? browserRecognizer() : undefined
-      if (Recognizer) listen(r, Recognizer)
-      else typeIn(r)
+      s.run = r
+      emit(s, 'onStart', {})
+      emit(s, 'change', { status: 'RECORDING' })
+      const Recognizer = s.recognizerWorks ? browserRecognizer() : undefined
+      if (Recognizer) listen(s, r, Recognizer)
+      else typeIn(s, r)
     },
     end() {
-      if (run && !run.ended) stop(run)
+      if (s.run && !s.run.ended) stop(s.run)
     },
     on(event, fn) {
       listeners[event].add(fn)
       return () => void listeners[event].delete(fn)
     },
     destroy() {
-      destroyed = true
-      const r = run
-      run = null
+      s.destroyed = true
+      const r = s.run
+      s.run = null
       if (r) {
         r.done = true
         clearInterval(r.ticker)

@@ -163,41 +163,130 @@ export interface RouterOptions {
   loadPage?(route: string): Promise<{ default: Component }>
 }
 
-export function createRouter(options: RouterOptions = {}) {
-  const { changed } = options
-  let table: PageTable | undefined
-  let byRoute = new Map<string, PageDef>()
-  let tabRoutes: string[] = []
-  function registerPages(pages: PageTable) {
-    table = pages
-    byRoute = new Map(pages.pages.map((p) => [p.route, p]))
-    tabRoutes = pages.pages.filter((p) => p.tab !== undefined).map((p) => p.route)
-  }
-  if (options.pages) registerPages(options.pages)
-  const findPage = (route: string): PageDef | undefined => byRoute.get(normalizeRoute(route))
-  // makePage asks findPage first, so without a table no route gets this far.
-  const loadPage = (route: string) => (options.loadPage ?? table?.load ?? (() => Promise.reject(new RouteError('no page table'))))(route)
-  const stack = shallowReactive<PageInstance[]>([])
-  const ui = reactive({ tabBarHidden: false })
-  let nextId = 1
-  let chain: Promise<unknown> = Promise.resolve()
-  let appHidden = false
-  let entry: EntryRules | undefined
-  const dropped = Promise.resolve()
+/** What the router's pieces below share: the page table, the stack and the app's state. */
+interface RouterState {
+  options: RouterOptions
+  table: PageTable | undefined
+  byRoute: Map<string, PageDef>
+  tabRoutes: string[]
+  stack: PageInstance[]
+  ui: { tabBarHidden: boolean }
+  nextId: number
+  appHidden: boolean
+  entry: EntryRules | undefined
+}
 
-  function enqueue(task: () => Promise<void>): Promise<void> {
+/** The router as the app and its page host see it. */
+interface AppRouterApi extends PageRouter {
+  stack: readonly PageInstance[]
+  ui: { tabBarHidden: boolean }
+  /** Called by the page host once the page's component is mounted. */
+  pageMounted(page: PageInstance): void
+  /** The browser's back button went back to the page at this depth. */
+  historyBack(delta: number): Promise<void>
+  /** An address typed into the browser's bar opens its page over the current one. */
+  historyOpen(url: string): Promise<void>
+  appVisibility(visible: boolean): void
+  /** The navigation of one page (see PageNav). */
+  pageNav(page: PageInstance): PageNav
+  configure(rules: EntryRules): void
+  /** Hands over the page table (main.ts, at start-up). */
+  registerPages(pages: PageTable): void
+  /** The table entry of a route, or undefined for a route the app does not have. */
+  findPage(route: string): PageDef | undefined
+  /** The address a reload or typed address opens (main.ts and the browser's history use it). */
+  entryUrl(url: string): string
+  startUrl(): string | undefined
+  leavable(page: PageInstance | undefined): boolean
+  pageScrolled(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
+  /** The page's content grew taller (a page of rows arrived). */
+  pageGrew(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
+  pullDownStarted(page: PageInstance): void
+  attach(page: PageInstance, el: HTMLElement | null): void
+}
+
+/** Navigations run one after another; a failed one does not stop those queued behind it. */
+function navigationQueue() {
+  let chain: Promise<unknown> = Promise.resolve()
+  return function enqueue(task: () => Promise<void>): Promise<void> {
     const run = chain.then(task)
     chain = run.catch(() => undefined)
     return run
   }
+}
+
+function registerTable(s: RouterState, pages: PageTable) {
+  s.table = pages
+  s.byRoute = new Map(pages.pages.map((p) => [p.route, p]))
+  s.tabRoutes = pages.pages.filter((p) => p.tab !== undefined).map((p) => p.route)
+}
+
+const topOf = (s: RouterState) => s.stack[s.stack.length - 1]
+const findDef = (s: RouterState, route: string): PageDef | undefined => s.byRoute.get(normalizeRoute(route))
+
+/** The lifecycle events the router itself sends: to the top page, and to pages it closes. */
+function lifecycleDispatch(s: RouterState) {
+  const top = () => topOf(s)
+
+  // A page whose component has not mounted yet has run no handler, so it is told nothing more.
+  function unload(page: PageInstance) {
+    if (page.ready) page.hooks.fire('unload')
+  }
+
+  function hideTop() {
+    const t = top()
+    if (t?.ready && !s.appHidden) t.hooks.fire('hide')
+  }
+
+  function showTop() {
+    const t = top()
+    if (t?.ready && !s.appHidden) t.hooks.fire('show')
+  }
+
+  function pageMounted(page: PageInstance) {
+    if (page.ready || !s.stack.includes(page)) return
+    page.ready = true
+    page.hooks.fire('load', { ...page.query, ...page.handOver })
+    if (top() === page && !s.appHidden) page.hooks.fire('show')
+  }
+
+  function appVisibility(visible: boolean) {
+    if (visible === !s.appHidden) return
+    // The top page is told before the app goes to the background and after it comes back.
+    if (!visible) hideTop()
+    s.appHidden = !visible
+    if (visible) showTop()
+  }
+
+  return { unload, hideTop, showTop, pageMounted, appVisibility }
+}
+
+type Lifecycle = ReturnType<typeof lifecycleDispatch>
+
+/** The only page of the stack, restored alone: neither a tab page, the launch screen nor the start. */
+function isLeavable(s: RouterState, page: PageInstance | undefined): boolean {
+  const { entry, stack } = s
+  if (!page || !entry || stack.length !== 1 || stack[0] !== page) return false
+  if (page.def.tab !== undefined || page.route === s.table?.entryRoute) return false
+  return parseUrl(entry.startUrl()).route !== page.route
+}
+
+/** The changes of the page stack, each queued behind the navigations asked for before it. */
+function stackOperations(s: RouterState, enqueue: (task: () => Promise<void>) => Promise<void>, life: Lifecycle) {
+  const { stack } = s
+  const top = () => topOf(s)
+  const { changed } = s.options
+  // makePage looks the route up first, so without a table no route gets as far as loading.
+  const load = (route: string) =>
+    (s.options.loadPage ?? s.table?.load ?? (() => Promise.reject(new RouteError('no page table'))))(route)
 
   async function makePage(url: string, handOver: Query = {}): Promise<PageInstance> {
     const { route, query } = parseUrl(url)
-    const def = findPage(route)
+    const def = findDef(s, route)
     if (!def) throw new RouteError(`page "${route}" is not registered`)
-    const mod = await loadPage(route)
+    const mod = await load(route)
     return reactive({
-      id: nextId++,
+      id: s.nextId++,
       route,
       query,
       handOver: { ...handOver },
@@ -213,134 +302,98 @@ export function createRouter(options: RouterOptions = {}) {
     }) as PageInstance
   }
 
-  const top = () => stack[stack.length - 1]
-
-  // A page whose component has not mounted yet has run no handler, so it is told nothing more.
-  function unload(page: PageInstance) {
-    if (page.ready) page.hooks.fire('unload')
-  }
-
-  function hideTop() {
-    const t = top()
-    if (t?.ready && !appHidden) t.hooks.fire('hide')
-  }
-
-  function showTop() {
-    const t = top()
-    if (t?.ready && !appHidden) t.hooks.fire('show')
-  }
-
-  /** Called by the page host once the page's component is mounted. */
-  function pageMounted(page: PageInstance) {
-    if (page.ready || !stack.includes(page)) return
-    page.ready = true
-    page.hooks.fire('load', { ...page.query, ...page.handOver })
-    if (top() === page && !appHidden) page.hooks.fire('show')
-  }
-
   // A page-bound navigation runs only while its page is on top, checked again when its turn comes.
   const actsFor = (from?: PageInstance) => !from || top() === from
-
-  /** The only page of the stack, restored alone: neither a tab page, the launch screen nor the start. */
-  function leavable(page: PageInstance | undefined): boolean {
-    if (!page || !entry || stack.length !== 1 || stack[0] !== page) return false
-    if (page.def.tab !== undefined || page.route === table?.entryRoute) return false
-    return parseUrl(entry.startUrl()).route !== page.route
-  }
-
-  function push(url: string, origin: ChangeOrigin, from?: PageInstance, handOver?: Query) {
-    return enqueue(async () => {
-      if (!actsFor(from)) return
-      const page = await makePage(url, handOver)
-      if (!actsFor(from)) return
-      hideTop()
-      stack.push(page)
-      await changed?.('push', page, 1, origin)
-    })
-  }
-
-  function back(delta: number, origin: ChangeOrigin, from?: PageInstance) {
-    return enqueue(async () => {
-      if (!actsFor(from)) return
-      const n = Math.min(Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1)), stack.length - 1)
-      if (n <= 0) {
-        // Back from a page restored alone goes where the app would start.
-        if (entry && leavable(top())) await relaunch(entry.startUrl())
-        return
-      }
-      for (let i = 0; i < n; i++) {
-        unload(top())
-        stack.pop()
-      }
-      showTop()
-      await changed?.('back', top(), -n, origin)
-    })
-  }
-
-  function redirect(url: string, from?: PageInstance) {
-    return enqueue(async () => {
-      if (!actsFor(from)) return
-      const page = await makePage(url)
-      if (!actsFor(from)) return
-      const old = top()
-      if (old) {
-        unload(old)
-        stack.pop()
-      }
-      stack.push(page)
-      await changed?.('replace', page, 0, 'app')
-    })
-  }
 
   async function relaunch(url: string) {
     const page = await makePage(url)
     while (stack.length) {
-      unload(top())
+      life.unload(top())
       stack.pop()
     }
     stack.push(page)
     await changed?.('replace', page, 0, 'app')
   }
 
-  function switchTab(url: string, from?: PageInstance) {
-    const route = normalizeRoute(url)
-    if (!tabRoutes.includes(route)) {
-      return Promise.reject(new RouteError(`"${route}" is not a tab page`))
-    }
-    return enqueue(async () => {
-      if (!from || stack.includes(from)) await relaunch(`/${route}`)
-    })
+  return {
+    relaunch,
+    push(url: string, origin: ChangeOrigin, from?: PageInstance, handOver?: Query) {
+      return enqueue(async () => {
+        if (!actsFor(from)) return
+        const page = await makePage(url, handOver)
+        if (!actsFor(from)) return
+        life.hideTop()
+        stack.push(page)
+        await changed?.('push', page, 1, origin)
+      })
+    },
+    back(delta: number, origin: ChangeOrigin, from?: PageInstance) {
+      return enqueue(async () => {
+        if (!actsFor(from)) return
+        const n = Math.min(Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1)), stack.length - 1)
+        if (n <= 0) {
+          // Back from a page restored alone goes where the app would start.
+          if (s.entry && isLeavable(s, top())) await relaunch(s.entry.startUrl())
+          return
+        }
+        for (let i = 0; i < n; i++) {
+          life.unload(top())
+          stack.pop()
+        }
+        life.showTop()
+        await changed?.('back', top(), -n, origin)
+      })
+    },
+    redirect(url: string, from?: PageInstance) {
+      return enqueue(async () => {
+        if (!actsFor(from)) return
+        const page = await makePage(url)
+        if (!actsFor(from)) return
+        const old = top()
+        if (old) {
+          life.unload(old)
+          stack.pop()
+        }
+        stack.push(page)
+        await changed?.('replace', page, 0, 'app')
+      })
+    },
+    switchTab(url: string, from?: PageInstance) {
+      const route = normalizeRoute(url)
+      if (!s.tabRoutes.includes(route)) {
+        return Promise.reject(new RouteError(`"${route}" is not a tab page`))
+      }
+      return enqueue(async () => {
+        if (!from || stack.includes(from)) await relaunch(`/${route}`)
+      })
+    },
   }
+}
 
-  const router: PageRouter & {
-    stack: readonly PageInstance[]
-    ui: typeof ui
-    pageMounted: typeof pageMounted
-    /** The browser's back button went back to the page at this depth. */
-    historyBack(delta: number): Promise<void>
-    /** An address typed into the browser's bar opens its page over the current one. */
-    historyOpen(url: string): Promise<void>
-    appVisibility(visible: boolean): void
-    /** The navigation of one page (see PageNav). */
-    pageNav(page: PageInstance): PageNav
-    configure(rules: EntryRules): void
-    /** Hands over the page table (main.ts, at start-up). */
-    registerPages(pages: PageTable): void
-    /** The table entry of a route, or undefined for a route the app does not have. */
-    findPage(route: string): PageDef | undefined
-    /** The address a reload or typed address opens (main.ts and the browser's history use it). */
-    entryUrl(url: string): string
-    startUrl(): string | undefined
-    leavable(page: PageInstance | undefined): boolean
-    pageScrolled(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
-    /** The page's content grew taller (a page of rows arrived). */
-    pageGrew(page: PageInstance, scrollTop: number, clientHeight: number, scrollHeight: number): void
-    pullDownStarted(page: PageInstance): void
-    attach(page: PageInstance, el: HTMLElement | null): void
-  } = {
+export function createRouter(options: RouterOptions = {}): AppRouterApi {
+  const s: RouterState = {
+    options,
+    table: undefined,
+    byRoute: new Map(),
+    tabRoutes: [],
+    stack: shallowReactive<PageInstance[]>([]),
+    ui: reactive({ tabBarHidden: false }),
+    nextId: 1,
+    appHidden: false,
+    entry: undefined,
+  }
+  if (options.pages) registerTable(s, options.pages)
+  const { stack, ui } = s
+  const top = () => topOf(s)
+  const enqueue = navigationQueue()
+  const life = lifecycleDispatch(s)
+  const { push, back, redirect, relaunch, switchTab } = stackOperations(s, enqueue, life)
+  const dropped = Promise.resolve()
+
+  const router: AppRouterApi = {
     stack,
     ui,
-    pageMounted,
+    pageMounted: life.pageMounted,
     navigateTo: (url, handOver) => push(url, 'app', undefined, handOver),
     historyOpen: (url) => push(router.entryUrl(url), 'history'),
     navigateBack: (delta = 1) => back(delta, 'app'),
@@ -360,13 +413,13 @@ export function createRouter(options: RouterOptions = {}) {
       }
     },
     configure(rules) {
-      entry = rules
+      s.entry = rules
     },
-    registerPages,
-    findPage,
-    entryUrl: (url) => (entry ? entry.entryUrl(url) : url),
-    startUrl: () => entry?.startUrl(),
-    leavable,
+    registerPages: (pages) => registerTable(s, pages),
+    findPage: (route) => findDef(s, route),
+    entryUrl: (url) => (s.entry ? s.entry.entryUrl(url) : url),
+    startUrl: () => s.entry?.startUrl(),
+    leavable: (page) => isLeavable(s, page),
     setTitle(title) {
       const t = top()
       if (t) t.title = title
@@ -391,13 +444,7 @@ export function createRouter(options: RouterOptions = {}) {
     currentPages() {
       return stack
     },
-    appVisibility(visible) {
-      if (visible === !appHidden) return
-      // The top page is told before the app goes to the background and after it comes back.
-      if (!visible) hideTop()
-      appHidden = !visible
-      if (visible) showTop()
-    },
+    appVisibility: life.appVisibility,
     pageScrolled(page, scrollTop, clientHeight, scrollHeight) {
       page.scrollTop = scrollTop
       page.hooks.fire('pageScroll', { scrollTop })
