@@ -23,9 +23,10 @@ async function start({ phone = MEMBER, camera = 'granted' as PermissionScript, a
   const m = await mountPage(Page)
   const tap = async () => {
     await m.wrapper.find('button.start').trigger('click')
+    // The check is over once its run has ended (the button is no longer busy) and its box is gone.
+    await vi.waitFor(() => expect(m.wrapper.find('button.start').attributes('aria-busy')).toBe('false'))
     await vi.waitFor(() => expect(m.wrapper.find('.loading-box').exists()).toBe(false))
-    for (let i = 0; i < 6; i++) await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
   }
   const reportOpened = () => {
     const url = router.urls('navigateTo')[0]
